@@ -32,6 +32,7 @@ describe('accessibility of the component catalogue', () => {
         ['ask-scope-sheets', 'catalogue_scope_summary', 'ask_scope_sheet'],
         ['ask-scope-sheets', 'catalogue_cloud_off_loading', 'ask_cloud_off_sheet'],
         ['custom-repeat-sheet', 'catalogue_repeat_open_weekly_two_days', 'custom_repeat_sheet'],
+        ['studio-customise-sheet', 'catalogue_studio_customise_flashcards', 'studio_customise_sheet'],
       ];
       for (const [section, launcher, route] of sheets) {
         await page.goto(new URL(`/?route=catalogue&only=${section}`, page.url()).toString());

@@ -174,6 +174,10 @@ describe('accessibility of the recording detail', () => {
       await page.locator(key('search_field')).fill('Budget');
       await a11y.shown(`search_result_${uuid}`, 15_000).catch(() => undefined);
       await a11y.check('search');
+      await a11y.tap('ask_entry_tile');
+      await page.locator(`${key('ask_all_recordings_sheet')} ${key('chatEmptyState')}`).waitFor();
+      await a11y.check('search: the all-recordings ask sheet');
+      await a11y.back('ask_all_recordings_sheet');
 
       a11y.expectClean();
       a11y.expectAreaCovered('the detail');

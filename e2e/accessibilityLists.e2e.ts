@@ -70,10 +70,13 @@ describe('accessibility of the to-dos, notes, memos and the AI tab', () => {
 
       await a11y.tap('tab_ai');
       await page.locator(`${key('main_shell')}[data-tab="2"]`).waitFor();
+      await a11y.shown('chatHeader');
       await a11y.check('the AI tab');
-      await a11y.tap('ai_drawer_button');
-      await page.waitForTimeout(400);
-      await a11y.check('the AI tab: conversations');
+      await a11y.open('chatOpenSessionsButton', 'ask_conversation_drawer', 'the AI tab: conversations');
+      // Escape in the open drawer closes it.
+      await page.locator(key('askDrawerNewChat')).focus();
+      await page.keyboard.press('Escape');
+      await page.locator(`${key('pushDrawerPanel')}:not([data-open])`).waitFor();
 
       a11y.expectClean();
       a11y.expectAreaCovered('to-dos, notes, memos, templates and the AI tab');

@@ -7,9 +7,10 @@ import { areaNames, type CheckArea } from './accessibilityScreens.ts';
 /**
  * Taps that are deliberately no control: six on the landing's logo reveal the server entry; a tap on
  * a toast dismisses it early (it leaves by itself, and one that stays has its "Close" button); a tap
- * on a swipe row closes a row left open (what the row holds answers its own taps).
+ * on a swipe row closes a row left open, one on the body of a page with a bottom bar closes the
+ * on-screen keyboard (what the row or the body holds answers its own taps).
  */
-const HIDDEN_GESTURES: readonly string[] = ['[data-key="login_logo"]', '[data-key="app_toast"]', '[data-swipe-content]'];
+const HIDDEN_GESTURES: readonly string[] = ['[data-key="login_logo"]', '[data-key="app_toast"]', '[data-swipe-content]', '[data-key="bottom_bar_page_body"]'];
 
 /**
  * One area's accessibility check over the screens a user reaches: at each `check` it runs axe (see

@@ -53,6 +53,7 @@ export const CHECKED_ROUTES: Readonly<Record<string, CheckArea>> = {
   extract_tasks_sheet: DETAIL,
   generate_config_dialog: DETAIL,
   search: DETAIL,
+  ask_all_recordings_sheet: DETAIL,
   // The profile and the settings.
   account: SETTINGS,
   bind_email: SETTINGS,
@@ -108,6 +109,7 @@ export const CHECKED_ROUTES: Readonly<Record<string, CheckArea>> = {
   ask_scope_sheet: CATALOGUE,
   ask_cloud_off_sheet: CATALOGUE,
   custom_repeat_sheet: CATALOGUE,
+  studio_customise_sheet: CATALOGUE,
 };
 
 /** Named routes and sheets the check does not visit, each with the reason. */

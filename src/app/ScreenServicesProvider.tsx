@@ -8,7 +8,7 @@ import { NoteEditorServicesContext } from '../modules/notes/index.ts';
 import { LegalServicesContext, openLegalDocument, type LegalServices } from '../modules/legal/index.ts';
 import { stowpointSetupRoute } from '../modules/stow_point/index.ts';
 import { RecordingExportServicesContext, ShareLinkSheetOpenerContext } from '../modules/share/index.ts';
-import { ChatViewServicesContext, StudioExportServicesContext, type ChatViewServices } from '../modules/studio/index.ts';
+import { ChatViewServicesContext, StudioExportServicesContext, StudioScreenServicesContext, type ChatViewServices } from '../modules/studio/index.ts';
 import { OnboardingScreenServicesContext } from '../modules/user_guide/index.ts';
 import {
   RosterDevicesServicesContext,
@@ -41,6 +41,7 @@ import { localFirstImageServicesOf, mindMapServicesOf } from './recordingMediaWi
 import type { AppServices } from './services.ts';
 import { stowpointScreenServicesOf } from './stowpointWiring.ts';
 import { studioExportServicesOf } from './studioExportWiring.ts';
+import { studioScreenServicesOf } from './studioScreenWiring.ts';
 import { workspaceSwitcherServicesOf } from './workspaceSwitcherWiring.ts';
 import { rosterDevicesServicesOf } from './rosterDevicesWiring.ts';
 import { cardSwitchStartOf } from './cardSwitchWiring.ts';
@@ -174,6 +175,7 @@ export function ScreenServicesProvider({ services, children }: { services: AppSe
     provide(ActionItemSheetServicesContext, actionItemSheetServicesOf()),
     provide(NoteEditorServicesContext, noteEditorServicesOf(services)),
     provide(StudioExportServicesContext, studioExportServicesOf(services)),
+    provide(StudioScreenServicesContext, studioScreenServicesOf(services)),
     provide(ChatViewServicesContext, chatViewServicesOf(services)),
     provide(RecordingExportServicesContext, recordingExportServicesOf(services)),
     provide(ShareLinkSheetOpenerContext, (ui, input) => services.share.openShareLinkSheet(ui, input)),

@@ -1,13 +1,76 @@
-import { loadedAskChatController, loadSuggestedQuestions, showAskEvidenceSheet, showAskScopeSheet, visibleChatScreens, type AskChatControllerDeps } from '../modules/ask/index.ts';
+import { Agenda, agendaEditFieldsOf, AgendaListMode, showAgendaSheet, agendaReminderPayload } from '../modules/agendas/index.ts';
+import {
+  loadedAskChatController,
+  loadSuggestedQuestions,
+  showAskEvidenceSheet,
+  showAskScopeSheet,
+  visibleChatScreens,
+  type AskChatControllerDeps,
+  type SuggestionCardPorts,
+  type SuggestionNote,
+  type SuggestionTodo,
+} from '../modules/ask/index.ts';
+import { editTextInNoteEditor, Note, showNoteEditorSheet } from '../modules/notes/index.ts';
 import { AppPermission } from '../modules/device/index.ts';
 import { RECORDING_DETAIL_ROUTE } from '../modules/recording_detail/index.ts';
 import { showRecordingLockNotice } from '../modules/recording/index.ts';
 import { nativeShareFile } from '../modules/studio/index.ts';
-import type { AskChatScreenServices, AskChatScreenUi, RecordingAskTabServices } from '../screens/chat/index.ts';
+import type { AskChatScreenServices, AskChatScreenUi, RecordingAskTabServices, SuggestionCardSheets } from '../screens/chat/index.ts';
 import { askScopeSheetServicesOf, cloudOffNoticeFlowOf } from './askScopeWiring.ts';
 import type { AppServices } from './services.ts';
 
-type Root = Pick<AppServices, 'core' | 'preferences' | 'session' | 'workspace' | 'features' | 'recording' | 'cardSync' | 'device' | 'cardLink'>;
+type Root = Pick<AppServices, 'core' | 'preferences' | 'session' | 'workspace' | 'features' | 'recording' | 'cardSync' | 'device' | 'cardLink' | 'notifications'>;
+
+/** A card's to-do as the agendas take it: the stored record as it is, else a new one of the card's fields. */
+function agendaOfSuggestion(todo: SuggestionTodo, userId: number): Agenda {
+  if (todo instanceof Agenda) return todo;
+  const { uuid, title, remark, atTime, allDay, sourceMessageUuid, isDeleted, deletedAt } = todo;
+  return new Agenda({ uuid, userId, title, remark, atTime, allDay, sourceMessageUuid, isDeleted, deletedAt });
+}
+
+/** A card's note as the notes take it: the stored record as it is, else a new one of the card's fields. */
+function noteOfSuggestion(note: SuggestionNote, userId: number): Note {
+  if (note instanceof Note) return note;
+  const { uuid, title, body, noteDate, noteTime, sourceKind, sourceMessageUuid, createdAt, isDeleted, deletedAt } = note;
+  return new Note({ uuid, userId, title, body, noteDate, noteTime, sourceKind, sourceMessageUuid, createdAt, isDeleted, deletedAt });
+}
+
+/**
+ * The to-dos and notes suggestion cards create, in the running app. Each save or delete of a to-do
+ * goes through a fresh to-do list in its "todo" mode.
+ */
+function suggestionCardPortsOf(root: Root): SuggestionCardPorts {
+  const { features, notifications } = root;
+  const userId = () => features.signedInUserId() ?? 0;
+  return {
+    todos: {
+      listCloud: () => features.agendaApi.list(true),
+      findLocal: (uuid) => features.agendaLocalStore.findByUuid(uuid),
+      findPendingDeletion: (uuid) => features.agendaLocalStore.findPendingDelete(uuid),
+      update: async (result, todo) => (await features.agendaListController(AgendaListMode.todo).update(agendaEditFieldsOf(result), agendaOfSuggestion(todo, userId()))).ok,
+      delete: (uuid) => features.agendaListController(AgendaListMode.todo).delete(uuid),
+      restoreTrashedAgenda: (uuid) => features.agendas.restore(uuid),
+      setReminderOffset: async (uuid, offsetMin) => void (await features.agendaApi.update(uuid, { reminderOffsetMin: offsetMin })),
+      showCreatedNotification: (title, uuid, allDay, atTime) => notifications.localNotifier.show(agendaReminderPayload(title, uuid, allDay, atTime)),
+    },
+    notes: {
+      sync: () => features.notes.sync(),
+      findLocal: (uuid) => features.noteLocalStore.findByUuid(uuid),
+      listAll: () => features.noteLocalStore.listAllRows(),
+      restore: (uuid) => features.notes.restore(uuid),
+    },
+  };
+}
+
+/** The to-do sheet and the note editor over a chat screen, on the cards' records. */
+function suggestionCardSheetsOf(root: Root): SuggestionCardSheets {
+  const userId = () => root.features.signedInUserId() ?? 0;
+  return {
+    showAgendaSheet: (ui, day, agenda, confirmDelete) => showAgendaSheet(ui, day, { agenda: agendaOfSuggestion(agenda, userId()), confirmDelete }),
+    openNoteEditorSheet: (ui, note) => showNoteEditorSheet(ui, noteOfSuggestion(note, userId())),
+    showNoteDraftSheet: (ui, text) => editTextInNoteEditor(ui, text),
+  };
+}
 
 /** A chat controller's neighbours in the running app, for one screen (its requirement prompts and cloud-sync-off flow use the screen's context). */
 export function askChatControllerDepsOf(root: Root, ui: AskChatScreenUi): AskChatControllerDeps<unknown> {
@@ -46,6 +109,7 @@ export function askChatControllerDepsOf(root: Root, ui: AskChatScreenUi): AskCha
     transcribeVoice: features.transcribeVoice,
     localAudioPath: core.localAudioPath,
     files: platform.files,
+    suggestionTargets: suggestionCardPortsOf(root),
     cloudOffNotice: cloudOffNoticeFlowOf(root, ui),
   };
 }
@@ -99,5 +163,11 @@ export function askChatScreenServicesOf(root: Root): AskChatScreenServices & Rec
       return loadSuggestedQuestions({ cache: features.askSuggestedQuestionsCache, fetch: (language, uuid) => api.fetchQaSuggestions(language, uuid), log }, recordingUuid, languageCode);
     },
     uiLanguage: () => core.appLanguage.code,
+    suggestionSheets: suggestionCardSheetsOf(root),
+    get conversationDrawer() {
+      return { api: features.askApi, cache: features.askConversationListCache, workspaces: workspace.workspaceService, log };
+    },
+    // The root navigator's page, above the shell or the sheet the chat is in.
+    pushNamed: async (_ui, name, argument) => core.navigation.namedRouteContext()?.pushNamed(name, argument),
   };
 }

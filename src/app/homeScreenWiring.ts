@@ -18,8 +18,9 @@ import {
 } from '../modules/recording/index.ts';
 import { preloadRecordingDetailScreen } from '../modules/recording_detail/index.ts';
 import { showTeamFolderInfoSheet, showTeamRecordingFilterSheet } from '../modules/team_recordings/index.ts';
-import { importPickedAudio, ShareImportInbox } from '../modules/share/index.ts';
+import { ShareImportInbox } from '../modules/share/index.ts';
 import { importGateForCurrentWorkspace } from '../modules/workspace/index.ts';
+import { currentUserIdIfSignedIn } from '../modules/auth/index.ts';
 import { importGateSourcesOf } from './importGateWiring.ts';
 import { showFolderPickerSheet } from '../screens/folders/FolderPickerSheet.tsx';
 import { failedCardActionsOf, homeRowHostOf, rowCallbacksOf } from '../screens/home/homeRowHost.tsx';
@@ -63,7 +64,7 @@ function batchAiServicesOf(services: Pick<AppServices, 'upload'>): BatchAiServic
 
 /** The home screen's services out of the composition root. */
 export function homeScreenServicesOf(
-  services: Pick<AppServices, 'core' | 'recording' | 'upload' | 'workspace' | 'cardSync' | 'cardLink' | 'device' | 'session' | 'notifications' | 'preferences'>,
+  services: Pick<AppServices, 'core' | 'recording' | 'upload' | 'workspace' | 'cardSync' | 'cardLink' | 'device' | 'session' | 'notifications' | 'preferences' | 'share'>,
 ): HomeScreenServices {
   const { core, recording, workspace, cardSync, cardLink, device } = services;
   const { platform } = core;
@@ -72,6 +73,9 @@ export function homeScreenServicesOf(
   let transferCards: TransferCardSources | undefined;
   let deviceChip: DeviceChipSources<UiContext> | undefined;
   let deviceBar: DeviceBarSources<UiContext> | undefined;
+  const importGate = () => importGateForCurrentWorkspace(importGateSourcesOf(services));
+  const importAudioFile: HomeScreenServices['importAudioFile'] = (ui, name, path, size, source, showSuccessToast) =>
+    services.share.importAudioFile(ui, name, path, size, source, showSuccessToast);
   return {
     log,
     settings: platform.settings,
@@ -80,7 +84,7 @@ export function homeScreenServicesOf(
     workspaces: workspace.workspaceService,
     accessCache: workspace.workspaceAccessCache,
     onAccessChange: (listener) => workspace.workspaceAccessCache.onDidUpdate(() => listener()),
-    importGate: () => importGateForCurrentWorkspace(importGateSourcesOf(services)),
+    importGate,
     ensureImportRequirements: (ui) => services.session.featureRequirements.ensure('uploadAudio', ui, { workspaceUuid: workspace.workspaceService.current?.uuid ?? null }),
     createLoader: (host) => recording.createRecordingListLoader(host),
     databaseChangeStamp: async () => {
@@ -102,9 +106,15 @@ export function homeScreenServicesOf(
     lifecycle: platform.lifecycle,
     recordingPushes: services.notifications.pushService.recordingEvents,
     filePicker: platform.filePicker,
-    importPickedAudio: (_ui, file, source) => importPickedAudio(log, file, source),
+    importAudioFile,
     showTeamCloudAudioHint: (ui) => showTeamCloudAudioHint(ui, cardSync.teamCloudNotice, workspace.workspaceService.current),
-    openShareImportInbox: (host) => ShareImportInbox.open(platform.channels, platform.files, host, log),
+    // The same gate the header asks, and the same import as the button's, with success toasts off.
+    openShareImportInbox: (host) =>
+      ShareImportInbox.open(platform.channels, platform.files, host, log, {
+        currentUserId: () => currentUserIdIfSignedIn(services.session.userSession),
+        importGate,
+        importAudioFile,
+      }),
     reviveDeletedRecordings: (uuids) =>
       reviveDeletedRecordings(
         {

@@ -1,6 +1,8 @@
+import { createElement } from 'react';
 import { openAllRecordingsAskSheet } from '../modules/ask/index.ts';
 import { recordingSearchCode } from '../modules/team_recordings/index.ts';
 import { TeamRecordingListController } from '../modules/team_recordings/services/team/index.ts';
+import { ALL_RECORDINGS_CHAT_OPTIONS, AskChatScreen } from '../screens/chat/index.ts';
 import type { RecordingSearchServices } from '../screens/search/recordingSearchServices.ts';
 import type { AppServices } from './services.ts';
 
@@ -36,7 +38,7 @@ export function recordingSearchServicesOf(root: Pick<AppServices, 'core' | 'reco
         log,
       }),
     teamFolder: (space, folderUuid) => TeamRecordingListController.forWorkspace(space).folderNames.get(folderUuid) ?? null,
-    openAsk: (ui) => openAllRecordingsAskSheet(ui, log),
+    openAsk: (ui) => openAllRecordingsAskSheet(ui, (activeListenable) => createElement(AskChatScreen, { options: ALL_RECORDINGS_CHAT_OPTIONS, activeListenable })),
     openRecordingDetail: (_ui, uuid, query, initialTab) => push('recording_detail', { uuid, searchKeyword: query, initialTab }),
     openTeamRecordingDetail: (_ui, hit, space, query, initialTab) =>
       push('team_recording_detail', {

@@ -6,6 +6,9 @@ export interface AudioPlayerSubject {
   /** A playable clip (a files-port path) and its length. */
   readonly clipPath: string;
   readonly clipDurationUs: number;
+  /** The same clip as an http(s) link, and a link that answers no audio. */
+  readonly clipUrl: string;
+  readonly missingUrl: string;
   /** Lets playing time pass: real time in a browser, scripted time over the memory player. */
   pass(ms: number): Promise<void>;
 }
@@ -77,6 +80,31 @@ export function audioPlayerContract(subject: () => Promise<AudioPlayerSubject>):
           await player.play();
           await until(s, 'completed', () => player.state.processingState === 'completed');
           check.equal(player.state.playing, false, 'playing at the end');
+          await player.release();
+        },
+      },
+      {
+        name: 'a link plays as it streams, with its duration known',
+        run: async () => {
+          const s = await subject();
+          const { player, clipUrl, clipDurationUs } = s;
+          const duration = await player.setUrl(clipUrl);
+          check.ok(duration !== null && Math.abs(duration - clipDurationUs) < 0.2 * US, `a duration near ${clipDurationUs} µs (got ${duration})`);
+          check.equal(player.state, { playing: false, processingState: 'ready' }, 'state');
+          await player.play();
+          await until(s, 'the position to pass 300 ms', () => player.positionUs > 300_000);
+          await player.pause();
+          await player.release();
+        },
+      },
+      {
+        name: 'a link that answers no audio, or is not http(s), is refused and leaves the player idle',
+        run: async () => {
+          const { player, missingUrl, clipPath } = await subject();
+          await check.rejects(player.setUrl(missingUrl), 'loading a link that answers no audio');
+          check.equal(player.state.processingState, 'idle', 'processing state after the missing link');
+          await check.rejects(player.setUrl(`file://${clipPath}`), 'loading a file link');
+          check.equal(player.state.processingState, 'idle', 'processing state after the file link');
           await player.release();
         },
       },

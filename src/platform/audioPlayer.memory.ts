@@ -7,7 +7,7 @@ export interface MemoryAudioPlayer extends AudioPlayer {
   /** The duration the next loaded file reports (default 10 s); none for a file that does not tell. */
   nextDurationUs: number | null;
   /** When set, the next call of that name rejects with it (once). */
-  failNext(call: 'setFilePath' | 'play' | 'seek', error: Error): void;
+  failNext(call: 'setFilePath' | 'setUrl' | 'play' | 'seek', error: Error): void;
   /** Lets playing time pass: the position moves by elapsed × speed; at the end the player completes. */
   elapse(us: number): void;
   /** Reports a position as the platform would (a stuck or jumping player). */
@@ -23,10 +23,19 @@ export interface MemoryAudioPlayer extends AudioPlayer {
   /** State and position listeners now registered. */
   readonly listenerCount: number;
   readonly path: string | null;
+  /** The link set as the source, null while a file (or nothing) is. */
+  readonly url: string | null;
 }
 
-/** A scripted player; with `files` given, a missing file is refused as the real ones do. */
-export function createMemoryAudioPlayer(options: { readonly files?: FileSystem } = {}): MemoryAudioPlayer {
+export interface MemoryAudioPlayerOptions {
+  /** With it, a missing file is refused as the real players do. */
+  readonly files?: FileSystem;
+  /** Which http(s) links load (every one unless given); others are refused as a link that does not load. */
+  readonly playableUrl?: (url: string) => boolean;
+}
+
+/** A scripted player. */
+export function createMemoryAudioPlayer(options: MemoryAudioPlayerOptions = {}): MemoryAudioPlayer {
   const states = new ListenerSet<AudioPlayerState>();
   const positions = new ListenerSet<number>();
   const failures = new Map<string, Error>();
@@ -36,6 +45,7 @@ export function createMemoryAudioPlayer(options: { readonly files?: FileSystem }
   let position = 0;
   let duration: number | null = null;
   let path: string | null = null;
+  let url: string | null = null;
   let volume = 1;
   let speed = 1;
   let released = false;
@@ -60,6 +70,25 @@ export function createMemoryAudioPlayer(options: { readonly files?: FileSystem }
     }
   };
 
+  /** Makes `source` the source once `check` passed; a refused one leaves the player idle without one. */
+  const load = async (source: { path: string | null; url: string | null }, check: () => Promise<void>): Promise<number | null> => {
+    setState({ playing: false, processingState: 'loading' });
+    try {
+      await check();
+    } catch (error) {
+      path = null;
+      url = null;
+      duration = null;
+      setState({ processingState: 'idle' });
+      throw error;
+    }
+    ({ path, url } = source);
+    duration = player.nextDurationUs;
+    position = 0;
+    setState({ processingState: 'ready' });
+    return duration;
+  };
+
   const player: MemoryAudioPlayer = {
     nextDurationUs: 10_000_000,
     holdSeeks: false,
@@ -74,6 +103,9 @@ export function createMemoryAudioPlayer(options: { readonly files?: FileSystem }
     },
     get path() {
       return path;
+    },
+    get url() {
+      return url;
     },
     get volume() {
       return volume;
@@ -93,23 +125,16 @@ export function createMemoryAudioPlayer(options: { readonly files?: FileSystem }
     failNext(call, error) {
       failures.set(call, error);
     },
-    async setFilePath(file) {
-      setState({ playing: false, processingState: 'loading' });
-      try {
+    setFilePath: (file) =>
+      load({ path: file, url: null }, async () => {
         enter('setFilePath', `setFilePath ${file}`);
         if (options.files && !(await options.files.exists(file))) throw new Error(`no file at ${file}`);
-      } catch (error) {
-        path = null;
-        duration = null;
-        setState({ processingState: 'idle' });
-        throw error;
-      }
-      path = file;
-      duration = player.nextDurationUs;
-      position = 0;
-      setState({ processingState: 'ready' });
-      return duration;
-    },
+      }),
+    setUrl: (link) =>
+      load({ path: null, url: link }, async () => {
+        enter('setUrl', `setUrl ${link}`);
+        if (!/^https?:\/\//i.test(link) || options.playableUrl?.(link) === false) throw new Error(`the link does not load: ${link}`);
+      }),
     async play() {
       enter('play');
       if (state.processingState === 'completed') setPosition(0);
@@ -121,7 +146,7 @@ export function createMemoryAudioPlayer(options: { readonly files?: FileSystem }
     },
     async stop() {
       enter('stop');
-      setState({ playing: false, processingState: path === null ? 'idle' : 'ready' });
+      setState({ playing: false, processingState: path === null && url === null ? 'idle' : 'ready' });
       setPosition(0);
     },
     async seek(us) {
@@ -159,6 +184,7 @@ export function createMemoryAudioPlayer(options: { readonly files?: FileSystem }
     async release() {
       released = true;
       path = null;
+      url = null;
       state = IDLE_AUDIO_STATE;
       states.clear();
       positions.clear();

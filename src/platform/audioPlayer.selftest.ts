@@ -15,6 +15,9 @@ export const suites = {
       if (!(await files.exists(clipPath))) await files.writeBytes(clipPath, new Uint8Array(await (await fetch(CLIP)).arrayBuffer()));
       const player = createWebAudioPlayer(files);
       await player.setVolume(0);
-      return { player, clipPath, clipDurationUs: CLIP_DURATION_US, pass: (ms) => new Promise((resolve) => setTimeout(resolve, ms)) };
+      const clipUrl = new URL(CLIP, location.href).href;
+      // A page of the server that is no audio.
+      const missingUrl = new URL('/favicon.svg', location.href).href;
+      return { player, clipPath, clipDurationUs: CLIP_DURATION_US, clipUrl, missingUrl, pass: (ms) => new Promise((resolve) => setTimeout(resolve, ms)) };
     }),
 };

@@ -1,6 +1,7 @@
 /**
- * The app's audio player: one local file at a time, played, paused, sought, with its position,
- * duration and a state stream. Positions and durations are microseconds.
+ * The app's audio player: one source at a time (a local file, or an http(s) link it streams), played,
+ * paused, sought, with its position, duration and a state stream. Positions and durations are
+ * microseconds.
  */
 
 /** Where the player stands with its source. */
@@ -18,6 +19,11 @@ export interface AudioPlayer {
    * known (none when the file does not tell). Rejects when the file is missing or cannot be played.
    */
   setFilePath(path: string): Promise<number | null>;
+  /**
+   * Makes an http(s) link the source, streamed as it plays, stopped at 0; answers its duration once
+   * it is known. Rejects for another kind of link, or when the link cannot be loaded or played.
+   */
+  setUrl(url: string): Promise<number | null>;
   /** Starts playing; resolves once playback started (not when it ends). */
   play(): Promise<void>;
   pause(): Promise<void>;

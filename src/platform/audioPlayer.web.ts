@@ -36,7 +36,8 @@ function once(audio: HTMLAudioElement, ok: string, fail = 'error'): Promise<void
 
 /**
  * The browser player: the file's bytes from the files port (OPFS) played in one audio element
- * through an object URL, revoked when another file replaces it or the player is released.
+ * through an object URL, revoked when another source replaces it or the player is released; a link
+ * is set on the element as it is.
  */
 export function createWebAudioPlayer(files: FileSystem, host: WebAudioHost = pageHost): AudioPlayer {
   const audio = host.createAudio();
@@ -64,6 +65,30 @@ export function createWebAudioPlayer(files: FileSystem, host: WebAudioHost = pag
     url = null;
   };
 
+  /** Replaces the source with the one `source` answers and waits for its metadata. */
+  const load = async (source: () => Promise<string>): Promise<number | null> => {
+    live();
+    audio.pause();
+    setState({ playing: false, processingState: 'loading' });
+    dropUrl();
+    hasSource = false;
+    try {
+      const src = await source();
+      const loaded = once(audio, 'loadedmetadata');
+      audio.src = src;
+      audio.load();
+      await loaded;
+      hasSource = true;
+      setState({ processingState: 'ready' });
+      return durationUs();
+    } catch (error) {
+      dropUrl();
+      audio.removeAttribute('src');
+      setState({ playing: false, processingState: 'idle' });
+      throw error;
+    }
+  };
+
   audio.addEventListener('timeupdate', () => positions.emit(positionUs()));
   audio.addEventListener('waiting', () => {
     if (hasSource) setState({ processingState: 'buffering' });
@@ -76,28 +101,19 @@ export function createWebAudioPlayer(files: FileSystem, host: WebAudioHost = pag
 
   return {
     async setFilePath(path) {
-      live();
-      audio.pause();
-      setState({ playing: false, processingState: 'loading' });
-      dropUrl();
-      hasSource = false;
-      try {
+      return load(async () => {
         const bytes = await files.readBytes(path);
         live();
         url = host.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-        const loaded = once(audio, 'loadedmetadata');
-        audio.src = url;
-        audio.load();
-        await loaded;
-        hasSource = true;
-        setState({ processingState: 'ready' });
-        return durationUs();
-      } catch (error) {
-        dropUrl();
-        audio.removeAttribute('src');
-        setState({ playing: false, processingState: 'idle' });
-        throw error;
-      }
+        return url;
+      });
+    },
+    async setUrl(link) {
+      return load(async () => {
+        const protocol = new URL(link).protocol;
+        if (protocol !== 'http:' && protocol !== 'https:') throw new Error(`an audio link must be http(s), not ${protocol}`);
+        return link;
+      });
     },
     async play() {
       live();

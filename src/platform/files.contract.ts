@@ -1,5 +1,5 @@
 import { check, type ContractSuite } from './contract/harness.ts';
-import { FileSystemError, isFileNotFound, type DirectoryKind, type FileSystem } from './files.ts';
+import { FileSystemError, isFileNotFound, type DirectoryKind, type FileEntry, type FileSystem } from './files.ts';
 
 export interface FilesContractTarget {
   /** The adapter under test; each case works in its own scratch directory below `temporary`. */
@@ -8,6 +8,10 @@ export interface FilesContractTarget {
 
 const kinds: readonly DirectoryKind[] = ['applicationSupport', 'documents', 'databases', 'cache', 'temporary'];
 const bytes = (...values: number[]) => new Uint8Array(values);
+/** A listing without its modification times, for comparing what it holds. */
+export const listingShapes = (entries: readonly FileEntry[]) => entries.map(({ modifiedAt: _time, ...rest }) => rest);
+const shapes = listingShapes;
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 async function notFound(promise: Promise<unknown>, what: string): Promise<void> {
   const error = await check.rejects(promise, what);
@@ -151,6 +155,56 @@ export function filesContract(target: FilesContractTarget): ContractSuite {
         check.equal(await fs.readText(`${dir}/moved/here/c`), 'new', 'after renaming onto itself');
         await notFound(fs.rename(`${dir}/missing`, `${dir}/x`), 'renaming a missing file');
       }),
+      inScratch('renames a directory with everything below it; refuses a target that exists or lies below it', async (fs, dir) => {
+        await fs.writeText(`${dir}/inbox/e1/talk.m4a`, 'audio');
+        await fs.writeText(`${dir}/inbox/e1/meta.json`, '{}');
+        await fs.writeText(`${dir}/inbox/e1/deep/er/x`, 'x');
+        await fs.createDirectory(`${dir}/inbox/e1/empty`);
+        await fs.rename(`${dir}/inbox/e1`, `${dir}/inbox/processing/e1`);
+        check.equal(await fs.exists(`${dir}/inbox/e1`), false, 'the source is gone');
+        check.equal(
+          shapes(await fs.list(`${dir}/inbox/processing`, { recursive: true })),
+          [
+            { path: `${dir}/inbox/processing/e1`, kind: 'directory' },
+            { path: `${dir}/inbox/processing/e1/deep`, kind: 'directory' },
+            { path: `${dir}/inbox/processing/e1/deep/er`, kind: 'directory' },
+            { path: `${dir}/inbox/processing/e1/deep/er/x`, kind: 'file', size: 1 },
+            { path: `${dir}/inbox/processing/e1/empty`, kind: 'directory' },
+            { path: `${dir}/inbox/processing/e1/meta.json`, kind: 'file', size: 2 },
+            { path: `${dir}/inbox/processing/e1/talk.m4a`, kind: 'file', size: 5 },
+          ],
+          'the tree at its new place',
+        );
+        check.equal(await fs.readText(`${dir}/inbox/processing/e1/talk.m4a`), 'audio', 'a moved file');
+        await fs.writeText(`${dir}/inbox/e1/other`, 'new');
+        const refused = await check.rejects(fs.rename(`${dir}/inbox/e1`, `${dir}/inbox/processing/e1`), 'a move onto an existing directory');
+        check.ok(refused instanceof FileSystemError && refused.code === 'EEXIST', `EEXIST, got ${String(refused)}`);
+        await fs.writeText(`${dir}/a-file`, 'f');
+        const ontoFile = await check.rejects(fs.rename(`${dir}/inbox/e1`, `${dir}/a-file`), 'a move onto an existing file');
+        check.ok(ontoFile instanceof FileSystemError && ontoFile.code === 'EEXIST', `EEXIST, got ${String(ontoFile)}`);
+        const inside = await check.rejects(fs.rename(`${dir}/inbox`, `${dir}/inbox/processing/inbox`), 'a move below itself');
+        check.ok(inside instanceof FileSystemError && inside.code === 'EINVAL', `EINVAL, got ${String(inside)}`);
+        check.equal(
+          [await fs.readText(`${dir}/inbox/e1/other`), await fs.readText(`${dir}/inbox/processing/e1/meta.json`), await fs.readText(`${dir}/a-file`)],
+          ['new', '{}', 'f'],
+          'nothing changed by the refused moves',
+        );
+      }),
+      inScratch('gives each entry a modification time that a write advances', async (fs, dir) => {
+        const before = Date.now();
+        await fs.writeText(`${dir}/d/f.txt`, 'one');
+        const after = Date.now();
+        const near = (at: number | undefined) => at !== undefined && at >= before - 2_000 && at <= after + 2_000;
+        const [folder] = await fs.list(dir);
+        const [file] = await fs.list(`${dir}/d`);
+        check.ok(near(folder?.modifiedAt) && near(file?.modifiedAt), `times near the write, got ${folder?.modifiedAt} and ${file?.modifiedAt} for ${before}..${after}`);
+        await pause(40);
+        await fs.writeText(`${dir}/d/f.txt`, 'two');
+        const [rewritten] = await fs.list(`${dir}/d`);
+        check.ok((rewritten?.modifiedAt ?? 0) > (file?.modifiedAt ?? 0), `a later time after a write, got ${rewritten?.modifiedAt} after ${file?.modifiedAt}`);
+        const [again] = await fs.list(`${dir}/d`, { recursive: true });
+        check.equal(again?.modifiedAt, rewritten?.modifiedAt, 'the same time in a recursive listing');
+      }),
       inScratch('deletes files and empty directories; a missing path is no error', async (fs, dir) => {
         await fs.writeText(`${dir}/d/f`, 'x');
         await otherFailure(fs.delete(`${dir}/d`), 'deleting a non-empty directory');
@@ -177,7 +231,7 @@ export function filesContract(target: FilesContractTarget): ContractSuite {
         await fs.writeText(`${dir}/a/x.bin`, 'xy');
         await fs.createDirectory(`${dir}/a/empty`);
         check.equal(
-          await fs.list(dir),
+          shapes(await fs.list(dir)),
           [
             { path: `${dir}/a`, kind: 'directory' },
             { path: `${dir}/b.txt`, kind: 'file', size: 3 },
@@ -185,7 +239,7 @@ export function filesContract(target: FilesContractTarget): ContractSuite {
           'one level',
         );
         check.equal(
-          await fs.list(`${dir}/`, { recursive: true }),
+          shapes(await fs.list(`${dir}/`, { recursive: true })),
           [
             { path: `${dir}/a`, kind: 'directory' },
             { path: `${dir}/a/empty`, kind: 'directory' },

@@ -72,10 +72,11 @@ export function createNodeFileSystem(options: NodeFileSystemOptions) {
       const full = nodePath.join(dir, entry.name);
       const port = portDir === '/' ? `/${entry.name}` : `${portDir}/${entry.name}`;
       if (entry.isDirectory()) {
-        out.push({ path: port, kind: 'directory' });
+        out.push({ path: port, kind: 'directory', modifiedAt: Math.floor((await fsp.stat(full)).mtimeMs) });
         if (recursive) await walk(full, port, true, out);
       } else if (entry.isFile()) {
-        out.push({ path: port, kind: 'file', size: (await fsp.stat(full)).size });
+        const stat = await fsp.stat(full);
+        out.push({ path: port, kind: 'file', size: stat.size, modifiedAt: Math.floor(stat.mtimeMs) });
       }
     }
   }
@@ -149,7 +150,19 @@ export function createNodeFileSystem(options: NodeFileSystemOptions) {
       });
     },
     rename: async (from: string, to: string): Promise<void> => {
-      await guard(from, true, () => statFile(from));
+      const source = await guard(from, true, () => fsp.stat(real(from)));
+      if (source.isDirectory()) {
+        await guard(to, false, async () => {
+          const target = normalizePath(to);
+          const origin = normalizePath(from);
+          if (origin === '/' || target === origin || target.startsWith(`${origin}/`)) throw new FileSystemError('EINVAL', target, 'a directory cannot move below itself');
+          if (await fs.exists(target)) throw new FileSystemError('EEXIST', target, 'the target exists');
+          await makeParent(real(to));
+          // One rename(2): the whole tree moves at once.
+          await fsp.rename(real(from), real(to));
+        });
+        return;
+      }
       await guard(to, false, async () => {
         await makeParent(real(to));
         await fsp.rename(real(from), real(to));

@@ -1,8 +1,9 @@
 import { check, type ContractSuite } from './contract/harness.ts';
-import { filesContract } from './files.contract.ts';
-import { createWebFileSystem } from './files.web.ts';
+import { filesContract, listingShapes } from './files.contract.ts';
+import { createWebFileSystem, MOVES_JOURNAL } from './files.web.ts';
 
 const probe = '/data/documents/selftest/reload.bin';
+const shapes = listingShapes;
 
 export const suites = {
   files: (): ContractSuite => {
@@ -23,6 +24,34 @@ export const suites = {
             const file = await (await data.getDirectoryHandle('app_support')).getFileHandle('layout-probe.txt');
             check.equal(await (await file.getFile()).text(), 'here', 'the file at OPFS data/app_support/layout-probe.txt');
             await fs.delete(path);
+          },
+        },
+        {
+          name: 'carries a directory move that a page left half done through before anything else',
+          browserOnly: true,
+          run: async () => {
+            const fs = createWebFileSystem();
+            const dir = `${await fs.directory('temporary')}/moves-probe`;
+            try {
+              // A page died after moving one of two files: the intent is written, the tree is split.
+              await fs.writeText(`${dir}/inbox/e1/meta.json`, '{}');
+              await fs.writeText(`${dir}/inbox/processing/e1/talk.m4a`, 'audio');
+              await fs.writeText(`${MOVES_JOURNAL}/0-probe.json`, JSON.stringify({ from: `${dir}/inbox/e1`, to: `${dir}/inbox/processing/e1` }));
+              const next = createWebFileSystem();
+              check.equal(
+                shapes(await next.list(`${dir}/inbox`, { recursive: true })),
+                [
+                  { path: `${dir}/inbox/processing`, kind: 'directory' },
+                  { path: `${dir}/inbox/processing/e1`, kind: 'directory' },
+                  { path: `${dir}/inbox/processing/e1/meta.json`, kind: 'file', size: 2 },
+                  { path: `${dir}/inbox/processing/e1/talk.m4a`, kind: 'file', size: 5 },
+                ],
+                'the tree where it went, whole',
+              );
+              check.equal(await next.exists(MOVES_JOURNAL) ? (await next.list(MOVES_JOURNAL)).length : 0, 0, 'no intent left');
+            } finally {
+              await fs.deleteRecursive(dir);
+            }
           },
         },
         {
@@ -55,7 +84,7 @@ export const suites = {
               if (before === null) return;
               check.equal(await fs.readText(`${dir}/会议.txt`), 'old', 'the file stored before, read');
               await fs.append(`${dir}/会议.txt`, ' and more');
-              check.equal(await fs.list(dir), [
+              check.equal(shapes(await fs.list(dir)), [
                 { path: `${dir}/会议.txt`, kind: 'file', size: 12 },
                 { path: `${dir}/预算.txt`, kind: 'file', size: 3 },
               ], 'listed once each');
@@ -85,7 +114,7 @@ export const suites = {
             await fs.writeAt(probe, 6, new Uint8Array([7]));
           } else if (phase === 'verify') {
             check.equal(await fs.readBytes(probe), new Uint8Array([1, 2, 3, 4, 0, 0, 7]), 'bytes after the reload');
-            check.equal(await fs.list('/data/documents/selftest'), [{ path: probe, kind: 'file', size: 7 }], 'listing after the reload');
+            check.equal(shapes(await fs.list('/data/documents/selftest')), [{ path: probe, kind: 'file', size: 7 }], 'listing after the reload');
           } else throw new Error('run with phase=write, then phase=verify');
         },
       },

@@ -23,6 +23,11 @@ export interface FileEntry {
   readonly kind: 'file' | 'directory';
   /** Bytes, for files. */
   readonly size?: number;
+  /**
+   * When the entry last changed, epoch ms: a file's last write; a directory's last change of what it
+   * holds (where the platform keeps no time for directories, the adapter says how it counts).
+   */
+  readonly modifiedAt: number;
 }
 
 export interface WriteOptions {
@@ -48,7 +53,10 @@ export interface FileSystem {
   isDirectory(path: string): Promise<boolean>;
   createDirectory(path: string): Promise<void>;
   copy(from: string, to: string): Promise<void>;
-  /** Moves a file, replacing the target when it exists. */
+  /**
+   * Moves a file, replacing the target when it exists; or moves a directory with everything below
+   * it in one step, refusing (`EEXIST`) a target that exists and (`EINVAL`) a target below itself.
+   */
   rename(from: string, to: string): Promise<void>;
   /** Deletes a file; a missing file is not an error. */
   delete(path: string): Promise<void>;
@@ -70,7 +78,7 @@ export class FileNotFoundError extends Error {
  * Any other refused or failed file operation; `code` follows the POSIX names. "ENOSPC": the device's
  * storage (in the browser, the origin's quota) has no room for the write.
  */
-export type FileErrorCode = 'EISDIR' | 'ENOTDIR' | 'ENOTEMPTY' | 'EINVAL' | 'EIO' | 'ENOSPC';
+export type FileErrorCode = 'EISDIR' | 'ENOTDIR' | 'ENOTEMPTY' | 'EEXIST' | 'EINVAL' | 'EIO' | 'ENOSPC';
 
 export class FileSystemError extends Error {
   constructor(

@@ -9,6 +9,9 @@ export interface WebFileSystemOptions {
 
 type Dir = FileSystemDirectoryHandle;
 
+/** Where unfinished directory moves are written down (outside the five app directories). */
+export const MOVES_JOURNAL = '/.korvi-file-moves';
+
 /** The few handle methods Chromium has that the DOM typings lack. */
 interface MovableFileHandle extends FileSystemFileHandle {
   move?(destination: Dir, name: string): Promise<void>;
@@ -28,13 +31,40 @@ interface MovableFileHandle extends FileSystemFileHandle {
  * file into the swap file first: fine for the documents, logs and settings this port carries, costly
  * for very large files. Changes are serialized through a Web Lock, so two appends (from this page or
  * another tab of the app) cannot both start from the same old content and lose one.
+ *
+ * OPFS cannot move a directory. A directory rename writes its intent (from, to) into
+ * `MOVES_JOURNAL` first, moves the files one by one under the lock, removes the emptied source and
+ * then the intent; an intent left by a page that died midway is carried through before this
+ * adapter's first operation, so the tree is seen either where it was or where it went, never split.
+ * OPFS keeps no time for directories either: a directory's `modifiedAt` is the newest last write of
+ * the files directly in it, and now when it holds none.
  */
 export function createWebFileSystem(options: WebFileSystemOptions = {}) {
   const lockName = options.lockName ?? 'korvi-files';
   const root = (): Promise<Dir> => navigator.storage.getDirectory();
 
-  function exclusive<T>(run: () => Promise<T>): Promise<T> {
+  let replayed: Promise<void> | null = null;
+  /** Carries through the directory moves a page left unfinished; once per adapter, before anything else. */
+  function movesReplayed(): Promise<void> {
+    if (!replayed) {
+      const run = (navigator.locks.request(lockName, () => replayMoves()) as Promise<unknown>).then(() => undefined);
+      replayed = run.catch((error: unknown) => {
+        replayed = null;
+        throw error;
+      });
+    }
+    return replayed;
+  }
+
+  async function exclusive<T>(run: () => Promise<T>): Promise<T> {
+    await movesReplayed();
     return navigator.locks.request(lockName, run) as Promise<T>;
+  }
+
+  /** A read that must not see a directory move half done. */
+  async function reading<T>(run: () => Promise<T>): Promise<T> {
+    await movesReplayed();
+    return run();
   }
 
   /** The browser's error as the port's. `reading`: a file where a directory was expected means "not found". */
@@ -101,21 +131,23 @@ export function createWebFileSystem(options: WebFileSystemOptions = {}) {
     return null;
   }
 
+  async function writeUnlocked(path: string, keepExistingData: boolean, fill: (w: FileSystemWritableFileStream, size: number) => Promise<void>): Promise<void> {
+    await guard(path, false, async () => {
+      const handle = await fileAt(path, true);
+      const size = keepExistingData ? (await handle.getFile()).size : 0;
+      const writable = await handle.createWritable({ keepExistingData });
+      try {
+        await fill(writable, size);
+      } catch (error) {
+        await writable.abort().catch(() => undefined);
+        throw error;
+      }
+      await writable.close();
+    });
+  }
+
   async function write(path: string, keepExistingData: boolean, fill: (w: FileSystemWritableFileStream, size: number) => Promise<void>): Promise<void> {
-    await exclusive(() =>
-      guard(path, false, async () => {
-        const handle = await fileAt(path, true);
-        const size = keepExistingData ? (await handle.getFile()).size : 0;
-        const writable = await handle.createWritable({ keepExistingData });
-        try {
-          await fill(writable, size);
-        } catch (error) {
-          await writable.abort().catch(() => undefined);
-          throw error;
-        }
-        await writable.close();
-      }),
-    );
+    await exclusive(() => writeUnlocked(path, keepExistingData, fill));
   }
 
   /** Copies `data` so the write owns an ArrayBuffer-backed view whatever the caller passed. */
@@ -159,16 +191,100 @@ export function createWebFileSystem(options: WebFileSystemOptions = {}) {
     });
   }
 
-  async function walk(dir: Dir, at: readonly string[], recursive: boolean, out: FileEntry[]): Promise<void> {
+  /** The newest last write of the files directly in `dir`; null when it holds none. */
+  async function newestFileIn(dir: Dir): Promise<number | null> {
+    let newest: number | null = null;
+    for await (const handle of dir.values()) {
+      if (handle.kind === 'file') newest = Math.max(newest ?? 0, (await (handle as FileSystemFileHandle).getFile()).lastModified);
+    }
+    return newest;
+  }
+
+  /** Lists `dir` into `out`; answers the newest last write of the files directly in it. */
+  async function walk(dir: Dir, at: readonly string[], recursive: boolean, out: FileEntry[]): Promise<number | null> {
+    let newest: number | null = null;
     for await (const [stored, handle] of dir.entries()) {
       const name = portName(stored);
       const path = joinSegments([...at, name]);
       if (handle.kind === 'directory') {
-        out.push({ path, kind: 'directory' });
-        if (recursive) await walk(handle as Dir, [...at, name], true, out);
+        const index = out.push({ path, kind: 'directory', modifiedAt: 0 }) - 1;
+        const inner = recursive ? await walk(handle as Dir, [...at, name], true, out) : await newestFileIn(handle as Dir);
+        out[index] = { path, kind: 'directory', modifiedAt: inner ?? Date.now() };
       } else {
-        out.push({ path, kind: 'file', size: (await (handle as FileSystemFileHandle).getFile()).size });
+        const file = await (handle as FileSystemFileHandle).getFile();
+        out.push({ path, kind: 'file', size: file.size, modifiedAt: file.lastModified });
+        newest = Math.max(newest ?? 0, file.lastModified);
       }
+    }
+    return newest;
+  }
+
+  /** Moves one file, replacing a file at the target; the caller holds the lock. */
+  async function moveFileUnlocked(from: string, to: string): Promise<void> {
+    const handle: MovableFileHandle = await guard(from, true, () => fileAt(from, false));
+    if (normalizePath(from) === normalizePath(to)) return;
+    if ((await kindAt(to)) === 'directory') throw new FileSystemError('EISDIR', normalizePath(to), 'is a directory');
+    const target = pathSegments(to);
+    const name = target.pop() as string;
+    const parent = await guard(to, false, () => dirAt(target, true));
+    if (handle.move) {
+      // Chromium's move() replaces an existing file of that name; one stored as written before goes first.
+      await guard(to, false, async () => {
+        if (opfsName(name) !== name) await removeOpfsEntry(parent, name, false);
+        await handle.move!(parent, opfsName(name));
+      });
+      return;
+    }
+    await copyFile(from, to);
+    await removeEntry(from, false);
+  }
+
+  /**
+   * Moves what is left of the tree at `from` to `to` (directories made, files moved, replacing),
+   * then removes `from`: the second half of a directory move, safe to run again.
+   */
+  async function finishMove(from: string, to: string): Promise<void> {
+    if ((await kindAt(from)) !== 'directory') return;
+    const origin = normalizePath(from);
+    const target = normalizePath(to);
+    const entries: FileEntry[] = [];
+    await guard(from, true, async () => {
+      await walk(await dirAt(pathSegments(origin), false), pathSegments(origin), true, entries);
+    });
+    await guard(to, false, () => dirAt(pathSegments(target), true));
+    for (const entry of entries.sort(byPath)) {
+      const moved = target + entry.path.slice(origin.length);
+      if (entry.kind === 'directory') await guard(moved, false, () => dirAt(pathSegments(moved), true));
+      else await moveFileUnlocked(entry.path, moved);
+    }
+    await removeEntry(origin, true);
+  }
+
+  async function moveDirectoryUnlocked(from: string, to: string): Promise<void> {
+    const origin = normalizePath(from);
+    const target = normalizePath(to);
+    if (origin === '/' || target === origin || target.startsWith(`${origin}/`)) throw new FileSystemError('EINVAL', target, 'a directory cannot move below itself');
+    if ((await kindAt(target)) !== null) throw new FileSystemError('EEXIST', target, 'the target exists');
+    const intent = `${MOVES_JOURNAL}/${Date.now()}-${Math.random().toString(36).slice(2)}.json`;
+    await writeUnlocked(intent, false, (w) => w.write(JSON.stringify({ from: origin, to: target })));
+    await finishMove(origin, target);
+    await removeEntry(intent, false);
+  }
+
+  async function replayMoves(): Promise<void> {
+    if ((await kindAt(MOVES_JOURNAL)) !== 'directory') return;
+    const intents: FileEntry[] = [];
+    await walk(await dirAt(pathSegments(MOVES_JOURNAL), false), pathSegments(MOVES_JOURNAL), false, intents);
+    for (const intent of intents.sort(byPath)) {
+      if (intent.kind !== 'file') continue;
+      let move: { from?: unknown; to?: unknown } | null = null;
+      try {
+        move = JSON.parse(await (await fileAt(intent.path, false)).getFile().then((f) => f.text())) as { from?: unknown; to?: unknown };
+      } catch {
+        move = null;
+      }
+      if (move && typeof move.from === 'string' && typeof move.to === 'string') await finishMove(move.from, move.to);
+      await removeEntry(intent.path, false);
     }
   }
 
@@ -178,14 +294,16 @@ export function createWebFileSystem(options: WebFileSystemOptions = {}) {
       await guard(path, false, () => dirAt(pathSegments(path), true));
       return path;
     },
-    readBytes: (path: string): Promise<Uint8Array> => guard(path, true, async () => new Uint8Array(await (await (await fileAt(path, false)).getFile()).arrayBuffer())),
-    readText: (path: string): Promise<string> => guard(path, true, async () => (await (await fileAt(path, false)).getFile()).text()),
+    readBytes: (path: string): Promise<Uint8Array> => reading(() => guard(path, true, async () => new Uint8Array(await (await (await fileAt(path, false)).getFile()).arrayBuffer()))),
+    readText: (path: string): Promise<string> => reading(() => guard(path, true, async () => (await (await fileAt(path, false)).getFile()).text())),
     readRange: (path: string, start: number, length: number): Promise<Uint8Array> =>
-      guard(path, true, async () => {
-        checkRange(path, start, length);
-        const file = await (await fileAt(path, false)).getFile();
-        return new Uint8Array(await file.slice(start, start + length).arrayBuffer());
-      }),
+      reading(() =>
+        guard(path, true, async () => {
+          checkRange(path, start, length);
+          const file = await (await fileAt(path, false)).getFile();
+          return new Uint8Array(await file.slice(start, start + length).arrayBuffer());
+        }),
+      ),
     writeBytes: (path: string, data: Uint8Array, _options?: WriteOptions) => write(path, false, (w) => w.write(own(data))),
     writeText: (path: string, text: string, _options?: WriteOptions) => write(path, false, (w) => w.write(text)),
     append: (path: string, data: Uint8Array | string, _options?: WriteOptions) =>
@@ -195,9 +313,9 @@ export function createWebFileSystem(options: WebFileSystemOptions = {}) {
       // Writing past the end makes the writable stream pad the gap with zero bytes.
       await write(path, true, (w) => w.write({ type: 'write', position, data: own(data) }));
     },
-    length: (path: string): Promise<number> => guard(path, true, async () => (await (await fileAt(path, false)).getFile()).size),
-    exists: async (path: string): Promise<boolean> => (await kindAt(path)) !== null,
-    isDirectory: async (path: string): Promise<boolean> => (await kindAt(path)) === 'directory',
+    length: (path: string): Promise<number> => reading(() => guard(path, true, async () => (await (await fileAt(path, false)).getFile()).size)),
+    exists: (path: string): Promise<boolean> => reading(async () => (await kindAt(path)) !== null),
+    isDirectory: (path: string): Promise<boolean> => reading(async () => (await kindAt(path)) === 'directory'),
     createDirectory: (path: string): Promise<void> =>
       exclusive(() =>
         guard(path, false, async () => {
@@ -207,33 +325,21 @@ export function createWebFileSystem(options: WebFileSystemOptions = {}) {
     copy: (from: string, to: string): Promise<void> => exclusive(() => copyFile(from, to)),
     rename: (from: string, to: string): Promise<void> =>
       exclusive(async () => {
-        const handle: MovableFileHandle = await guard(from, true, () => fileAt(from, false));
-        if (normalizePath(from) === normalizePath(to)) return;
-        if ((await kindAt(to)) === 'directory') throw new FileSystemError('EISDIR', normalizePath(to), 'is a directory');
-        const target = pathSegments(to);
-        const name = target.pop() as string;
-        const parent = await guard(to, false, () => dirAt(target, true));
-        if (handle.move) {
-          // Chromium's move() replaces an existing file of that name; one stored as written before goes first.
-          await guard(to, false, async () => {
-            if (opfsName(name) !== name) await removeOpfsEntry(parent, name, false);
-            await handle.move!(parent, opfsName(name));
-          });
-          return;
-        }
-        await copyFile(from, to);
-        await removeEntry(from, false);
+        if ((await guard(from, true, async () => kindAt(normalizePath(from)))) === 'directory') return moveDirectoryUnlocked(from, to);
+        await moveFileUnlocked(from, to);
       }),
     delete: (path: string): Promise<void> => exclusive(() => removeEntry(path, false)),
     deleteRecursive: (path: string): Promise<void> => exclusive(() => removeEntry(path, true)),
     list: (path: string, options?: { readonly recursive?: boolean }): Promise<FileEntry[]> =>
-      guard(path, true, async () => {
-        const segments = pathSegments(path);
-        if ((await kindAt(path)) === 'file') throw new FileSystemError('ENOTDIR', normalizePath(path), 'not a directory');
-        const out: FileEntry[] = [];
-        await walk(await dirAt(segments, false), segments, options?.recursive ?? false, out);
-        return out.sort(byPath);
-      }),
+      reading(() =>
+        guard(path, true, async () => {
+          const segments = pathSegments(path);
+          if ((await kindAt(path)) === 'file') throw new FileSystemError('ENOTDIR', normalizePath(path), 'not a directory');
+          const out: FileEntry[] = [];
+          await walk(await dirAt(segments, false), segments, options?.recursive ?? false, out);
+          return out.sort(byPath);
+        }),
+      ),
   };
   return fs satisfies FileSystem;
 }

@@ -39,7 +39,7 @@ export function standinModules(env: HostEnvironment = {}): HostModule[] {
     createEchoModule(),
     createPushModule(),
     createDiagnosticsModule(),
-    createShareImportModule(),
+    createShareImportModule(files),
     createShareModule(files),
     createPermissionsModule(),
     createDeviceCalendarModule(),

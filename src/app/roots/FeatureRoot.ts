@@ -9,7 +9,7 @@ import {
   setMyAgendaCompleted,
   TeamActionItemsService,
   TeamReviewItemCache,
-  todoCreatedNotification,
+  agendaReminderPayload,
   type AgendaListMode,
   type DeviceInstallId,
 } from '../../modules/agendas/index.ts';
@@ -163,7 +163,7 @@ export class FeatureRoot {
       deviceInstallId: () => notifications.deviceInstallId.get(),
       timeZoneName: () => this.platform.deviceInfo.timeZoneName(),
       reminders: this.agendaReminders,
-      showCreatedNotice: (agenda) => notifications.localNotifier.show(todoCreatedNotification(agenda.title, agenda.uuid, agenda.allDay, agenda.atTime)),
+      showCreatedNotice: (agenda) => notifications.localNotifier.show(agendaReminderPayload(agenda.title, agenda.uuid, agenda.allDay, agenda.atTime)),
       log: this.log,
     }));
   }
@@ -511,7 +511,7 @@ export class FeatureRoot {
   /** The studio outcomes of the signed-in user's database (a sign-out clears that user's). */
   get studioOutcomeCache(): StudioOutcomeCache {
     const localDb = this.roots.core.localDatabase;
-    return (this.#studioOutcomeCache ??= new StudioOutcomeCache(this.platform.files, this.log, { currentUserId: () => localDb.activeUserKey, localDb }));
+    return (this.#studioOutcomeCache ??= new StudioOutcomeCache(this.platform.files, this.log, { currentUserId: () => localDb.activeUserKey, localDb }, { http: this.platform.http }));
   }
 
   get avatarSource(): WorkspaceAvatarSource {

@@ -7,6 +7,7 @@ import { MarketingPreference } from '../../base/preferences/MarketingPreference.
 import { NotificationSettings } from '../../base/preferences/NotificationSettings.ts';
 import { PreferencesSync } from '../../base/preferences/PreferencesSync.ts';
 import { AgendaCalendarMirror, TeamReviewItemCache } from '../../modules/agendas/index.ts';
+import { TeamTodoListCache } from '../../modules/agendas/services/team/index.ts';
 import { memoryCalendarLinks, oneUserDatabase } from '../../modules/agendas/services/calendarMirror.testkit.ts';
 import type { AccountStateHook, DeviceStateHook } from '../../modules/auth/index.ts';
 import { createTestAgentLinkOperations } from '../../modules/my_ai/services/agentLink.testkit.ts';
@@ -100,13 +101,15 @@ describe('session clean-up hooks', () => {
     const { settings, account, appSettings, notifications, tick, teamReviewItems, audioImport, teamCloudNotice } = setUp();
     appSettings.cloudUploadEnabledNotifier.value = true;
     await notifications.setEnabled(false);
-    expect(account).toHaveLength(10);
+    TeamTodoListCache.write(TeamTodoListCache.keyOf('7', 'ws-1'), { open: [] });
+    expect(account).toHaveLength(11);
     for (const hook of account) await hook({ accountDeleted: false, userId: 7 });
     expect(settings.keys().sort()).toEqual(['agenda_calendar_id:7', ...Object.keys(DEVICE_KEYS), 'stow_point_enabled'].sort());
     expect(appSettings.cloudUploadEnabledNotifier.value).toBe(false);
     expect(notifications.enabled.value).toBe(true);
     expect(tick.value).toBe(false);
     expect(teamReviewItems.size).toBe(0);
+    expect(TeamTodoListCache.read(TeamTodoListCache.keyOf('7', 'ws-1'))).toBeUndefined();
     expect(audioImport.inFlight.size).toBe(0);
     // The next session is told about a team space's cloud storage again.
     expect(teamCloudNotice.appliesTo({ uuid: 'team-1', isPersonal: false })).toBe(true);

@@ -7,6 +7,7 @@ import type { AgentLinkOperations } from '../../modules/my_ai/index.ts';
 import type { SettingsStore } from '../../platform/settingsStore.ts';
 import { clearStoragePrivacyFlags } from '../../modules/storage_privacy/index.ts';
 import { clearChatFlashUsed } from '../../modules/ask/index.ts';
+import { clearTeamActionItemCacheOnLogout } from '../../modules/agendas/services/team/index.ts';
 
 /** The services whose per-account state a sign-out resets. */
 export interface SessionCleanupServices {
@@ -47,6 +48,7 @@ export function accountStateHooks(s: SessionCleanupServices): AccountStateHook[]
     () => s.preferences.clearDirtyMarksOnLogout(),
     () => s.preferences.clearMarketingOnLogout(),
     async () => s.teamReviewItems.clear(),
+    clearTeamActionItemCacheOnLogout,
     clearTeamCloudNoticeOnLogout(s.teamCloudNotice),
     () => s.notifications.clearOnLogout(),
     (context) => s.agentLink.clearAgentLinkOnSignOut({ deleteAccountData: context.accountDeleted, userId: context.userId }),

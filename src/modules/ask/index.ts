@@ -46,7 +46,9 @@ export {
   type VoiceTranscription,
 } from './services/transcribeVoice.ts';
 export { circledIconBadge, EmptyStateView, type EmptyStateViewProps } from './widgets/empty_state/EmptyStateView.tsx';
-export { AskEntryTile, askEntryTexts, openAllRecordingsAskSheet } from './widgets/AskEntryTile.tsx';
+export { AskEntryTile, askEntryTexts, openAllRecordingsAskSheet, type AllRecordingsAskBody } from './widgets/AskEntryTile.tsx';
+export { AskConversationDrawer } from './widgets/conversation_drawer/AskConversationDrawer.ts';
+export type { AskConversationDrawerProps, AskConversationDrawerServices } from './widgets/conversation_drawer/askConversationDrawerTypes.ts';
 export { AskConversationListCache, type AskConversationListCacheDeps } from './services/AskConversationListCache.ts';
 export { AskConversation, AskConversationScope } from './services/AskConversation.ts';
 export { AskFormatError } from './services/AskFormatError.ts';
@@ -71,7 +73,27 @@ export { RetryTracker } from './services/RetryTracker.ts';
 export { keepLocalReply, mergeServerPage, newestFreshSuggestion, type ServerPageMerge, type ServerPageMergeInput } from './services/chatMergeRules.ts';
 export { VoiceTranscribeOutcome, voiceTransitionRefusal } from './services/voiceTransitions.ts';
 export { ChatScroller, type ChatScrollHost, type FrameScheduler, type ScrollAnimation } from './services/ChatScroller.ts';
-export { SuggestionTargetState } from './services/suggestionTargets.ts';
+export {
+  deletedWithinRetention,
+  lookupSuggestionTargetStates,
+  SuggestionTargetState,
+  TARGET_RETENTION_MS,
+  targetStateOf,
+  type DeletableTarget,
+  type SuggestionTargetLookups,
+} from './services/suggestionTargets.ts';
+export type {
+  SuggestionCardPorts,
+  SuggestionCardUi,
+  SuggestionNote,
+  SuggestionNotePort,
+  SuggestionNoteText,
+  SuggestionTodo,
+  SuggestionTodoPort,
+  SuggestionTodoSheetResult,
+} from './services/suggestionCardPorts.ts';
+export { cardIntegerOrNull, cardText, cardTextOrNull, createdUuidOf, proposedTodo, SUGGESTION_SNACK_MS, suggestionCardObject } from './services/suggestionCardFields.ts';
+export { askChatTexts, cantRestoreNoteText, suggestionCardTexts } from './services/askChatTexts.ts';
 export type { AskChatController } from './services/AskChatController.ts';
 export { loadAskChatController, loadedAskChatController } from './services/askChatControllerCode.ts';
 export { newLocalUserMessage } from './services/askChatSending.ts';
@@ -172,12 +194,13 @@ export { allRecordingsLabel, askScopeLabel, askScopeTexts, askTabBottomPadding, 
 export { remainingMinutesLabel, type RemainingMinutesEstimate } from './services/remainingMinutesLabel.ts';
 export { RecordingAiPlaceholder, type AiProgressEta, type AiProgressView, type RecordingAiPlaceholderProps } from './widgets/recording_ask_page/RecordingAiPlaceholder.tsx';
 export {
-  acceptEditsBody,
-  parseAcceptResult,
-  SuggestionAcceptTarget,
-  suggestionAcceptTargetOf,
+  editedSuggestionFields,
+  acceptedSuggestionLink,
+  SuggestionKind,
+  suggestionKindOf,
   SuggestionController,
   type AcceptEdits,
   type AcceptResult,
 } from './services/SuggestionController.ts';
 export { audioExtensionOf, findLocalAudio, logVoiceExportFailure, needsDownload, prepareFile, type LocalVoiceAudio, type VoiceExportFileDeps } from './services/voiceExportFiles.ts';
+export { suggestionCardColors, suggestionCardShadow } from './tokens.ts';

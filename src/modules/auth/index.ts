@@ -15,7 +15,7 @@ export type { DeleteAccountScreenServices } from './screens/DeleteAccountScreen.
 export { deleteAccountRoute, preloadDeleteAccountScreen } from './screens/deleteAccountRoute.tsx';
 export { dataPrivacyPageRoute, preloadDataPrivacyScreen } from './screens/dataPrivacyRoutePage.tsx';
 export { PUBLIC_UUID_SETTING, SESSION_STORED_KEYS } from './services/SessionStorage.ts';
-export { UserSession, type AccountStateHook, type DeviceStateHook } from './services/UserSession.ts';
+export { UserSession, type AccountStateHook, type DeviceStateHook, type LogoutContext } from './services/UserSession.ts';
 export type { AiConsentActions } from './widgets/AiConsentSheet.tsx';
 /** The AI consent sheet's code, loaded when the sheet is first asked for. */
 export const loadAiConsentSheet = () => import('./widgets/AiConsentSheet.tsx');

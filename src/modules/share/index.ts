@@ -7,7 +7,9 @@ export {
   type ExportSubjectSection,
   type ExportToggle,
 } from './services/exportSheetChoice.ts';
-export { importPickedAudio } from './services/importPickedAudio.ts';
+/** The import of an outside audio file (`AudioFileImport` over `LocalAudioIngest`), loaded at the first import. */
+export const loadAudioImport = () => import('./widgets/audio_import/index.ts');
+export type { ImportSource } from './services/audio_import/importSource.ts';
 export { SHARE_IMPORT_CHANNEL, ShareImportBridge } from './services/ShareImportBridge.ts';
 export { compareShareImportEntries, importProcessingDir, ShareImportInbox, type InboxFiles, type ShareImportEntry, type ShareImportHost } from './services/ShareImportInbox.ts';
 export { publishImportProgress, ShareImportProgress, type ShareImportProgressValue } from './services/ShareImportProgress.ts';

@@ -62,10 +62,9 @@ export {
   studioOutcomeStatusFromWire,
   studioOutcomeTypeFromWire,
 } from './services/studioOutcomeKinds.ts';
-/** The studio language row's tap action, loaded with the panel that uses it. */
-export const loadChooseStudioLanguage = () => import('./widgets/chooseStudioLanguage.ts');
+export { loadChooseStudioLanguage } from './widgets/loadChooseStudioLanguage.ts';
 export { nativeShareFile, SHARE_CHANNEL, type NativeShareDeps } from './widgets/nativeShareFile.ts';
-export { RecordingStudioPage, type RecordingStudioPageProps } from './widgets/recording_studio_page/RecordingStudioPage.tsx';
+export { RecordingStudioPage, type RecordingStudioPageProps } from './screens/studio_tab/recordingStudioPage.tsx';
 export { StudioExportPrefs, type StudioExportPrefsDeps } from './services/export/StudioExportPrefs.ts';
 export { downloadBytes, downloadToExportFile, type StudioDownloadDeps, type StudioExportFileDeps } from './services/export/studioDownloads.ts';
 export { exportOutcome, type StudioExportFile, type StudioOutcomeExportDeps } from './services/export/exportOutcome.ts';
@@ -82,11 +81,8 @@ export {
 /** The slides PDF (`buildSlidesPdf`) with pdf-lib, loaded at the first slide deck exported as PDF. */
 export const loadSlidesPdf = () => import('./services/export/slidesPdf.ts');
 export { showStudioExportPicker } from './widgets/studio_export_picker/showStudioExportPicker.ts';
-/**
- * The studio export sheet with its action and the mind-map rasteriser, loaded at the first studio
- * export (they bring the export writers and the Markdown parser with them).
- */
-export const loadStudioExport = () => import('./widgets/studio_export_picker/studioExportEntry.ts');
+export { loadStudioExport } from './widgets/studio_export_picker/loadStudioExport.ts';
+export { StudioScreenServicesContext, useStudioScreenServices, type StudioScreenServices } from './widgets/studio_services/studioScreenServices.ts';
 export { StudioExportServicesContext, useStudioExportServices } from './widgets/studio_export_picker/studioExportServicesContext.ts';
 export { StudioOutcomeCard, studioKindTiles, studioKindGlyphs, studioKindColorsOf, type StudioKindTile, type StudioOutcomeCardProps } from './widgets/studio_outcome_card/index.ts';
 export { NO_BUTTON_STATE, togglePlayback, type LastButtonState } from './widgets/audio_overview_player/togglePlayback.ts';

@@ -55,3 +55,42 @@ export const chatViewSizes = {
   chipIcon: 16,
   skeletonRadius: 10,
 } as const;
+
+/** Colours of the outcome page's viewers. */
+export const studioViewerColors = {
+  /** The audio overview's play button and a host's label. */
+  host: '#1D4ED8',
+  hostSurface: '#EFF6FF',
+  cohost: '#6D28D9',
+  cohostSurface: '#FAF5FF',
+  playerSurface: '#F9FAFB',
+  playerText: '#6B7280',
+  /** The flashcards' round buttons, enabled and not. */
+  navEnabled: '#1F2937',
+  navDisabled: '#E5E7EB',
+  navDisabledIcon: '#9CA3AF',
+  /** A card's front and its category label, and its back. */
+  roseSurface: '#FFF1F2',
+  roseBorder: '#FECDD3',
+  roseText: '#BE123C',
+  yellowSurface: '#FEFCE8',
+  yellowBorder: '#FDE68A',
+  /** The deck's page dots. */
+  dotCurrent: '#374151',
+  dotOther: '#D1D5DB',
+  /** Table lines and the audio error icon. */
+  tableLine: '#E5E7EB',
+  error: '#B91C1C',
+} as const;
+
+/** Colours of the Studio tab's grid and outcomes box. */
+export const studioTabColors = {
+  tileDisabled: '#F3F4F6',
+  tileFailedBorder: '#FCA5A5',
+  titleDisabled: '#9CA3AF',
+  customiseDisabled: '#E5E7EB',
+  customiseDisabledIcon: '#9CA3AF',
+  boxSurface: '#F9FAFB',
+  boxLine: '#E5E7EB',
+  muted: '#6B7280',
+} as const;

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { AiResultState } from '../../base/enums/index.ts';
 import { useUiLanguage } from '../../base/language/index.ts';
 import { useNotifier, type ReadonlyNotifier } from '../../base/Notifier.ts';
-import { colors, spacing, textSizes } from '../../base/theme/tokens.ts';
+import { colors } from '../../base/theme/tokens.ts';
 import { RecordingAiPlaceholder, type AiProgressView } from '../../modules/ask/index.ts';
 import { useUiContext, type UiContext } from '../../widgets/navigation/index.ts';
 import { useOwned } from '../../widgets/screen_state/index.ts';
@@ -10,23 +10,25 @@ import { showToast, ToastKind } from '../../widgets/app_toast/index.ts';
 import { showSnackBar } from '../../widgets/snack_bar/index.ts';
 import { keyProps } from '../../widgets/stable_key/index.ts';
 import { AskChatBody } from './AskChatBody.tsx';
+import { AskChatHeader } from './AskChatHeader.tsx';
+import { openConversationDrawer } from './openConversationDrawer.tsx';
+import { usePushDrawer } from '../main_shell/PushDrawerHost.tsx';
 import { useAskChatScreenServices } from './askChatScreenServices.ts';
 import { AskChatScreenState } from './AskChatScreenState.ts';
-import type { AskChatScreenOptions, AskChatScreenUi } from './askChatScreenTypes.ts';
+import type { AskChatScreenOptions, AskChatScreenServices, AskChatScreenUi } from './askChatScreenTypes.ts';
+import { targetScreenOf } from './suggestionTargetScreens.ts';
 
 export interface AskChatScreenProps {
   readonly options: AskChatScreenOptions;
   /** Whether the screen is the page the user looks at. */
   readonly activeListenable: ReadonlyNotifier<boolean>;
-  /** The header's leading control and what shows under its title (the AI tab's drawer button and notices). */
-  readonly headerLeading?: ReactNode;
+  /** What shows under the header (the AI tab's notices). */
   readonly headerBelow?: ReactNode;
-  /** The header's title (the AI tab's). */
-  readonly headerTitle?: string;
 }
 
-/** The component's context as the controller uses it: the same live context, its route and its snack bars. */
-function chatUiOf(ui: UiContext): AskChatScreenUi {
+/** The component's context as the controller uses it: the same live context, its route, its snack bars and the cards' sheets. */
+function chatUiOf(ui: UiContext, services: AskChatScreenServices): AskChatScreenUi {
+  const sheets = services.suggestionSheets;
   return {
     get navigator() {
       return ui.navigator;
@@ -53,6 +55,10 @@ function chatUiOf(ui: UiContext): AskChatScreenUi {
     showWarningToast: (text) => {
       if (ui.mounted && ui.overlay) showToast(ui, text, { kind: ToastKind.warning });
     },
+    showAgendaSheet: (day, agenda, confirmDelete) => sheets.showAgendaSheet(ui, day, agenda, confirmDelete),
+    openNoteEditorSheet: (note) => sheets.openNoteEditorSheet(ui, note),
+    showNoteDraftSheet: (text) => sheets.showNoteDraftSheet(ui, text),
+    openTargetScreen: async (kind) => void (await services.pushNamed(ui, targetScreenOf(kind))),
   };
 }
 
@@ -64,11 +70,12 @@ const NO_COUNTDOWN: AiProgressView = (_eta, build) => build(null);
  * asked for, then the chat body, or the not-ready body while the recording has no AI results. The
  * screen owns one chat controller for its life.
  */
-export function AskChatScreen({ options, activeListenable, headerLeading, headerBelow, headerTitle }: AskChatScreenProps) {
+export function AskChatScreen({ options, activeListenable, headerBelow }: AskChatScreenProps) {
   useUiLanguage();
   const services = useAskChatScreenServices();
   const ui = useUiContext();
-  const [chatUi] = useState(() => chatUiOf(ui));
+  const drawer = usePushDrawer();
+  const [chatUi] = useState(() => chatUiOf(ui, services));
   const state = useOwned(() => new AskChatScreenState(options, activeListenable, services, chatUi));
   state.update(options);
   useNotifier(state.controller.changes);
@@ -76,15 +83,7 @@ export function AskChatScreen({ options, activeListenable, headerLeading, header
   const readiness = options.recordingAiReadiness ?? AiResultState.ready;
   return (
     <div {...keyProps('askChatScreen')} data-recording={options.recordingUuid ?? undefined} style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, background: colors.pageBackground }}>
-      {options.showHeader ? (
-        <header {...keyProps('chatHeader')} style={{ display: 'flex', flexDirection: 'column', padding: `${spacing.small}px ${spacing.inset}px 0` }}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: spacing.small }}>
-            {headerLeading}
-            <h1 style={{ margin: 0, fontSize: textSizes.headingLarge, color: colors.ink }}>{headerTitle}</h1>
-          </div>
-          {headerBelow}
-        </header>
-      ) : null}
+      {options.showHeader ? <AskChatHeader state={state} below={headerBelow} onOpenDrawer={() => openConversationDrawer(drawer, state)} /> : null}
       {readiness === AiResultState.ready ? (
         <AskChatBody state={state} activeListenable={activeListenable} />
       ) : (

@@ -5,7 +5,11 @@ import type { JsonObject } from '../../base/api/index.ts';
 import { AudioPhase } from '../../base/enums/index.ts';
 import { describeError } from '../../base/logger/index.ts';
 import {
+  askChatTexts,
+  AskSessionManager,
   ChatAnalytics,
+  MessageContentType,
+  MessageRole,
   ChatInputGate,
   chatInputGateOf,
   chatInputGateWord,
@@ -14,6 +18,7 @@ import {
   VoiceTranscribeOutcome,
   VoiceTranscriptionError,
   type AskChatController,
+  type AskConversation,
 } from '../../modules/ask/index.ts';
 import { RecordingLockReason } from '../../modules/recording/index.ts';
 import { WorkspaceWriteBlock, writeBlock, type WorkspaceBrief } from '../../modules/workspace/index.ts';
@@ -195,13 +200,61 @@ export class AskChatScreenState {
   }
 
   /**
-   * Opens the scope sheet over the conversation's scope. Applying the choice (a new chat or a new
-   * scope) comes with the scope change; until then the choice is only logged.
+   * The scope change of the scope chip and the header's scope line: the scope sheet over the
+   * conversation's scope. Other folders in the same mode patch the existing conversation and reload
+   * it quietly; a new mode, or no conversation yet, starts a new chat with the choice (created by the
+   * next question) and reloads.
    */
   async changeScope(): Promise<void> {
-    const scope = this.controller.session.scopeNotifier.value;
-    const chosen = await this.services.showAskScopeSheet(this.ui, scope?.mode ?? 'my_recordings', scope?.folderUuids ?? []);
-    if (chosen) this.services.log.debug(`[chat] scope chosen: ${chosen.mode} (${chosen.folderUuids.length} folders); applying it is not built yet`);
+    const { controller, services } = this;
+    const session = controller.session;
+    const scope = session.scopeNotifier.value;
+    const current = session.knownConversation;
+    const chosen = await services.showAskScopeSheet(this.ui, scope?.mode ?? 'my_recordings', scope?.folderUuids ?? []);
+    if (!chosen || !controller.mounted) return;
+    if (!chosen.modeChanged && current) {
+      try {
+        await session.askApi.updateConversation(current, { folderUuids: chosen.folderUuids });
+        await controller.initialLoad({ silent: true });
+        await controller.refreshConversationRecord();
+      } catch (error) {
+        services.log.warn('chat', `改会话范围失败: ${describeError(error)}`);
+        if (controller.mounted) controller.ui.showSnackBar(pickLocalizedText(askChatTexts.networkError), SCOPE_HINT_MS);
+      }
+      return;
+    }
+    await session.startNewChat(chosen);
+    if (controller.mounted) await this.reloadChat();
+  }
+
+  /** The whole list again from the cache and the server, with the loading state shown; then the conversation's record. */
+  async reloadChat(): Promise<void> {
+    const { controller } = this;
+    controller.loading = true;
+    controller.loadError = null;
+    controller.rebuild();
+    await controller.initialLoad();
+    await controller.refreshConversationRecord();
+  }
+
+  /** The drawer's "New chat": voice messages too long to send stay behind, the session starts afresh, the chat reloads. */
+  async startNewChat(): Promise<void> {
+    const { controller } = this;
+    const tooLong = controller.messages.messages
+      .filter((message) => message.role === MessageRole.user && message.contentType === MessageContentType.voiceTranscript && message.content[LocalMarker.voiceTooLong] === true)
+      .map((message) => message.uuid);
+    if (tooLong.length > 0) controller.messages.remove(tooLong);
+    await controller.session.startNewChat();
+    if (controller.mounted) await this.reloadChat();
+  }
+
+  /** A conversation picked in the drawer: made current, its record adopted, the chat reloaded. */
+  async openPickedConversation(conversation: AskConversation): Promise<void> {
+    const { controller } = this;
+    const session = controller.session;
+    if (session instanceof AskSessionManager) await session.switchTo(conversation.uuid);
+    session.adoptConversation(conversation);
+    if (controller.mounted) await this.reloadChat();
   }
 
   /**

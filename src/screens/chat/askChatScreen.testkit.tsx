@@ -11,6 +11,7 @@ import { createMemoryFileSystem } from '../../platform/files.memory.ts';
 import { createMemoryMicrophone } from '../../platform/microphone.memory.ts';
 import { createRootNavigator, RootNavigator } from '../../widgets/navigation/index.ts';
 import { keySelector } from '../../widgets/stable_key/index.ts';
+import { PushDrawerHost } from '../main_shell/PushDrawerHost.tsx';
 import { AskChatScreen } from './AskChatScreen.tsx';
 import { AskChatScreenServicesContext } from './askChatScreenServices.ts';
 import type { AskChatScreenOptions, AskChatScreenServices, RecordingAskTabServices } from './askChatScreenTypes.ts';
@@ -23,6 +24,8 @@ export const flush = () => act(async () => void (await new Promise((resolve) => 
 
 export interface ScreenRigOptions extends ChatRigOptions {
   readonly cloudOn?: boolean;
+  /** Shows the screen inside the main shell's drawer host (the AI tab's place). */
+  readonly inDrawerHost?: boolean;
   readonly services?: Partial<AskChatScreenServices & RecordingAskTabServices>;
 }
 
@@ -36,6 +39,7 @@ export function screenServices(options: ScreenRigOptions = {}) {
   const shared: { path: string; mime: string | null; text: string | null }[] = [];
   const openedRecordings: { recordingUuid: string; positionMs: number }[] = [];
   const voice = fakeVoiceExportSources(files);
+  const pushed: string[] = [];
   const services: AskChatScreenServices & RecordingAskTabServices = {
     createController: (controllerOptions, ui) => {
       const controller = new AskChatController(controllerOptions, rig.deps, ui);
@@ -45,7 +49,8 @@ export function screenServices(options: ScreenRigOptions = {}) {
     analytics: rig.analytics,
     log: rig.log,
     cloudUploadEnabled,
-    workspaces: rig.deps.workspaces,
+    // The chat testkit's workspaces (a test may change their list), read as active too.
+    workspaces: Object.defineProperty(rig.workspaces, 'activeWorkspaces', { get: () => rig.workspaces.list, configurable: true }) as unknown as AskChatScreenServices['workspaces'],
     workspaceAccess: { cachedFor: () => null },
     ensureFeature: vi.fn(async () => true),
     showLockNotice: vi.fn(async () => {}),
@@ -60,9 +65,30 @@ export function screenServices(options: ScreenRigOptions = {}) {
     peekSuggestions: () => null,
     loadSuggestions: async () => null,
     uiLanguage: () => 'en',
+    suggestionSheets: {
+      showAgendaSheet: (_ui, day, agenda, confirmDelete) => rig.sheets.ui.showAgendaSheet(day, agenda, confirmDelete),
+      openNoteEditorSheet: (_ui, note) => rig.sheets.ui.openNoteEditorSheet(note),
+      showNoteDraftSheet: (_ui, text) => rig.sheets.ui.showNoteDraftSheet(text),
+    },
+    pushNamed: async (_ui, name) => void pushed.push(name),
+    conversationDrawer: {
+      api: rig.api,
+      cache: { peek: () => null, read: async () => null, write: async () => {} },
+      workspaces: {
+        get current() {
+          return rig.workspaces.current;
+        },
+        get snapshot() {
+          return { service: null as never, changeCounter: 0, current: rig.workspaces.current };
+        },
+        changeCounter: 0,
+        onDidChange: (listener) => rig.workspaces.onDidChange(listener),
+      },
+      log: rig.log,
+    },
     ...options.services,
   };
-  return { rig, services, controllers, cloudUploadEnabled, clipboard, files, shared, openedRecordings, voice, controller: () => controllers.at(-1)! };
+  return { rig, services, controllers, cloudUploadEnabled, clipboard, files, shared, openedRecordings, voice, pushed, controller: () => controllers.at(-1)! };
 }
 
 /**
@@ -109,11 +135,8 @@ export async function renderChatScreen(options: AskChatScreenOptions, rigOptions
   function Harness() {
     const [shown, setShown] = useState(current.value);
     useEffect(() => current.onDidChange(setShown), []);
-    return (
-      <AskChatScreenServicesContext.Provider value={made.services}>
-        <AskChatScreen options={shown} activeListenable={made.rig.active} />
-      </AskChatScreenServicesContext.Provider>
-    );
+    const screen = <AskChatScreen options={shown} activeListenable={made.rig.active} />;
+    return <AskChatScreenServicesContext.Provider value={made.services}>{rigOptions.inDrawerHost ? <PushDrawerHost>{screen}</PushDrawerHost> : screen}</AskChatScreenServicesContext.Provider>;
   }
   const nav = createRootNavigator(pageRoute('chat', () => <Harness />));
   const view = render(<RootNavigator navigator={nav} />);

@@ -3,7 +3,23 @@ import type { AiResultState, RecordingAskGate } from '../../base/enums/index.ts'
 import type { Log } from '../../base/logger/index.ts';
 import type { ReadonlyNotifier } from '../../base/Notifier.ts';
 import type { GatedFeature } from '../../base/system_requirement/index.ts';
-import type { AiProgressEta, AiProgressView, AnswerExportDeps, AskChatController, AskChatOptions, AskChatUi, AskEvidenceSheetArgs, AskScopeSelection, VoiceExportFileDeps } from '../../modules/ask/index.ts';
+import type { CalendarDate } from '../../base/CalendarDate.ts';
+import type {
+  AiProgressEta,
+  AiProgressView,
+  AnswerExportDeps,
+  AskChatController,
+  AskChatOptions,
+  AskChatUi,
+  AskConversationDrawerServices,
+  AskEvidenceSheetArgs,
+  AskScopeSelection,
+  SuggestionNote,
+  SuggestionNoteText,
+  SuggestionTodo,
+  SuggestionTodoSheetResult,
+  VoiceExportFileDeps,
+} from '../../modules/ask/index.ts';
 import type { NewRecording, RecordingLockReason } from '../../modules/recording/index.ts';
 import type { WorkspaceAccess, WorkspaceBrief, WorkspaceService } from '../../modules/workspace/index.ts';
 import type { Clipboard } from '../../platform/clipboard.ts';
@@ -55,7 +71,7 @@ export interface AskChatScreenServices {
   readonly analytics: Pick<AnalyticsService, 'logKey'>;
   readonly log: Pick<Log, 'info' | 'warn' | 'debug'>;
   readonly cloudUploadEnabled: ReadonlyNotifier<boolean>;
-  readonly workspaces: Pick<WorkspaceService, 'current' | 'findWorkspace' | 'personalWorkspace'>;
+  readonly workspaces: Pick<WorkspaceService, 'current' | 'findWorkspace' | 'personalWorkspace' | 'activeWorkspaces' | 'onDidChange'>;
   readonly workspaceAccess: { cachedFor(workspace: WorkspaceBrief): WorkspaceAccess | null };
   /** The app's requirement checks of a feature, for the chat's workspace. */
   ensureFeature(feature: GatedFeature, ui: UiContext, workspaceUuid: string | null): Promise<boolean>;
@@ -74,6 +90,19 @@ export interface AskChatScreenServices {
   showEvidenceSheet(ui: UiContext, args: AskEvidenceSheetArgs): Promise<void>;
   /** Where an exported voice message's audio comes from and goes. */
   readonly voiceExportFiles: VoiceExportFileDeps;
+  /** The sheets the suggestion cards open over the screen. */
+  readonly suggestionSheets: SuggestionCardSheets;
+  /** What the AI tab's conversation drawer uses. */
+  readonly conversationDrawer: AskConversationDrawerServices;
+  /** Pushes a named route and settles when its page has closed (at once for an unknown name). */
+  pushNamed(ui: UiContext, name: string, argument?: unknown): Promise<unknown>;
+}
+
+/** The to-do sheet and the note editor as the suggestion cards open them. */
+export interface SuggestionCardSheets {
+  showAgendaSheet(ui: UiContext, day: CalendarDate, agenda: SuggestionTodo, confirmDelete: boolean): Promise<SuggestionTodoSheetResult | undefined>;
+  openNoteEditorSheet(ui: UiContext, note: SuggestionNote): Promise<SuggestionNote | undefined>;
+  showNoteDraftSheet(ui: UiContext, text: string): Promise<SuggestionNoteText | undefined>;
 }
 
 /** The recording tab's own services: its suggested questions. */

@@ -5,6 +5,7 @@ import { MessageState, messageStateOf, VoiceTranscriptionError } from '../../mod
 import type { ChatVoiceCapture } from '../../widgets/chat_input/index.ts';
 import { AskChatScreenAnalytics, AskChatScreenState } from './AskChatScreenState.ts';
 import { screenServices } from './askChatScreen.testkit.tsx';
+import { fakeSuggestionSheets } from '../../modules/ask/services/askChat.testkit.ts';
 import type { AskChatScreenUi } from './askChatScreenTypes.ts';
 
 const T0 = 1_700_000_000_000;
@@ -16,7 +17,7 @@ const capture: ChatVoiceCapture = { path: '/data/documents/chatvoice_v-1.wav', f
 /** The AI tab's screen state over a real controller; the transcription answers `transcribe`. */
 async function voiceRig(transcribe: () => Promise<{ text: string }>, insertNew = vi.fn(async () => ({}))) {
   const made = screenServices({ now: () => Date.now(), deps: { transcribeVoice: vi.fn(transcribe) } });
-  const ui: AskChatScreenUi = { navigator: null, rootNavigator: null, overlay: null, route: null, direction: 'ltr', mounted: true, isRouteCurrent: () => true, showSnackBar: () => {}, showWarningToast: () => {} };
+  const ui: AskChatScreenUi = { navigator: null, rootNavigator: null, overlay: null, route: null, direction: 'ltr', mounted: true, isRouteCurrent: () => true, showSnackBar: () => {}, showWarningToast: () => {}, ...fakeSuggestionSheets().ui };
   const state = new AskChatScreenState({ hostsFlashNotes: true, showHeader: true, gatedFeature: GatedFeature.aiChat }, new Notifier(true), { ...made.services, recordings: { insertNew } }, ui);
   state.controller.open();
   await vi.advanceTimersByTimeAsync(0);

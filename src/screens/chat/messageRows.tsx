@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { colors, spacing, textSizes } from '../../base/theme/tokens.ts';
-import { messageTimeLabel, MessageContentType, MessageRole, type ChatMessage } from '../../modules/ask/index.ts';
+import { messageTimeLabel, MessageContentType, MessageRole, SuggestionKind, type ChatMessage } from '../../modules/ask/index.ts';
 import { appIcon, MaterialIcons } from '../../widgets/app_icon/index.ts';
 import type { UiContext } from '../../widgets/navigation/index.ts';
 import { keyProps } from '../../widgets/stable_key/index.ts';
@@ -9,14 +9,10 @@ import type { AskChatRowsState } from './AskChatRowsState.ts';
 import { groupAnswerVersions, isInFlightPlaceholder, shownMessageOf, showTimeHeader, type AnswerVersionGroup, type ChatListEntry } from './chatListEntries.ts';
 import type { ChatSelection } from './chatSelection.ts';
 import { buildTextBubble } from './replyBubble.tsx';
+import { buildSuggestionCard } from './suggestion_card/buildSuggestionCard.tsx';
 import { buildVoiceBubble } from './voiceBubble.tsx';
 
 const textOf = (message: ChatMessage) => (typeof message.content.text === 'string' ? message.content.text : '');
-
-/** A suggestion card; the card comes with its own work, until then its text. */
-export function buildSuggestionCard(message: ChatMessage, _kind: 'memo' | 'agenda' | 'note'): ReactNode {
-  return buildTextBubble(textOf(message), false);
-}
 
 /** The bubble of a message by its content type (nothing for an unknown one). */
 function bubbleOf(message: ChatMessage, group: AnswerVersionGroup | null, rows: AskChatRowsState): ReactNode {
@@ -26,11 +22,11 @@ function bubbleOf(message: ChatMessage, group: AnswerVersionGroup | null, rows: 
     case MessageContentType.voiceTranscript:
       return buildVoiceBubble(message, rows);
     case MessageContentType.suggestionMemo:
-      return buildSuggestionCard(message, 'memo');
+      return buildSuggestionCard(message, SuggestionKind.memo, rows);
     case MessageContentType.suggestionAgenda:
-      return buildSuggestionCard(message, 'agenda');
+      return buildSuggestionCard(message, SuggestionKind.agenda, rows);
     case MessageContentType.note:
-      return buildSuggestionCard(message, 'note');
+      return buildSuggestionCard(message, SuggestionKind.note, rows);
     case MessageContentType.qaReply:
       return <AnswerBubble message={message} group={group} rows={rows} />;
     default:

@@ -127,7 +127,7 @@ describe('Import Audio picker rules', () => {
     await act(async () => byKey('home_import_audio')!.click());
     await act(async () => {});
     expect(toastText()).toContain(toast);
-    expect(vi.mocked(rig.services.importPickedAudio)).toHaveBeenCalledTimes(imports);
+    expect(vi.mocked(rig.services.importAudioFile)).toHaveBeenCalledTimes(imports);
     expect(rig.services.showTeamCloudAudioHint).toHaveBeenCalledTimes(1);
     if (answer instanceof Error) expect(rig.db.log.lines.some((line) => line.startsWith('ERROR home file_picker exception: '))).toBe(true);
     else if (answer.path === null) expect(rig.db.log.lines).toContain('WARN home upload_audio: path=null name=b.m4a identifier=content://b');

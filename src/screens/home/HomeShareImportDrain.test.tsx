@@ -42,6 +42,16 @@ async function startedDrain() {
   return { host: host!, unmount: () => void (mounted = false) };
 }
 
+describe('HomeShareImportDrain host', () => {
+  it('lends the inbox the screen’s own UI context, and is mounted only while the screen is', async () => {
+    const { host, unmount } = await startedDrain();
+    expect(host.uiContext()).toMatchObject({ overlay: uiContextOf(nav).overlay });
+    expect(host.mounted()).toBe(true);
+    unmount();
+    expect(host.mounted()).toBe(false);
+  });
+});
+
 describe('HomeShareImportDrain.onImportBlocked', () => {
   it('toasts a blocked verdict’s text once, and nothing for an allowed verdict or a blocked one without text', async () => {
     const { host } = await startedDrain();
@@ -60,5 +70,24 @@ describe('HomeShareImportDrain.onImportBlocked', () => {
     unmount();
     act(() => host.onImportBlocked({ kind: 'blocked', text: 'This space is archived.' }));
     expect(toasts()).toEqual([]);
+  });
+});
+
+describe('HomeShareImportDrain opening the inbox', () => {
+  it('needs while the opening runs share it; an inbox that cannot be opened is not kept and the next need asks again', async () => {
+    const log = recordingLog();
+    const answers = [() => Promise.reject(new Error('inboxDir answered object')), async () => ({ shareInFlightFuture: async () => {} })];
+    const openShareImportInbox = vi.fn(() => answers.shift()!());
+    const drain = new HomeShareImportDrain({ openShareImportInbox, showTeamCloudAudioHint: vi.fn(async () => {}), log }, () => true);
+    drain.startShareImportDrain(uiContextOf(nav));
+    drain.startShareImportDrain(uiContextOf(nav));
+    await act(async () => {});
+    expect(openShareImportInbox).toHaveBeenCalledTimes(1);
+    expect(log.messages('share_import')).toEqual(Array(2).fill('drain skipped err=Error: inboxDir answered object'));
+    drain.startShareImportDrain(uiContextOf(nav));
+    drain.startShareImportDrain(uiContextOf(nav));
+    await act(async () => {});
+    expect(openShareImportInbox).toHaveBeenCalledTimes(2);
+    expect(log.messages('share_import')).toHaveLength(2);
   });
 });

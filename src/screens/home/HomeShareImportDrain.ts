@@ -22,6 +22,7 @@ export class HomeShareImportDrain {
     if (!this.#pending) {
       this.#pending = this.deps.openShareImportInbox({
         mounted: () => this.mounted() && ui.mounted,
+        uiContext: () => ui,
         beforeImport: async () => {
           if (this.mounted() && ui.mounted) await this.deps.showTeamCloudAudioHint(ui);
         },

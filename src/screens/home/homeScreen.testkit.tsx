@@ -15,6 +15,7 @@ import {
   FolderChangeNotifier,
   FolderRepository,
   HybridLogicalClock,
+  ImportOutcome,
   RecordingListLoader,
   signedInUserFolders,
 } from '../../modules/recording/index.ts';
@@ -237,7 +238,7 @@ export async function homeRig(options: { settings?: SettingsStore } = {}): Promi
     lifecycle,
     recordingPushes: new EventStream<unknown>(),
     filePicker,
-    importPickedAudio: vi.fn(async () => 'imported'),
+    importAudioFile: vi.fn(async () => ImportOutcome.importedLocal),
     showTeamCloudAudioHint: vi.fn(async () => {}),
     openShareImportInbox: vi.fn(async () => ({ shareInFlightFuture: async () => {} })),
     reviveDeletedRecordings: vi.fn(async () => {}),

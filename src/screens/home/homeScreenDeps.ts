@@ -2,11 +2,11 @@ import type { AnalyticsEventKey } from '../../base/analytics/AnalyticsService.ts
 import type { AudioPhase, TransportKind } from '../../base/enums/index.ts';
 import type { Log } from '../../base/logger/index.ts';
 import type { Listener, ReadonlyNotifier, Unsubscribe } from '../../base/Notifier.ts';
-import type { FolderChangeNotifier, LiveFolderSource, LocalRecording, RecordingListLoaderDeps } from '../../modules/recording/index.ts';
-import type { ShareImportHost } from '../../modules/share/index.ts';
+import type { FolderChangeNotifier, ImportOutcome, LiveFolderSource, LocalRecording, RecordingListLoaderDeps } from '../../modules/recording/index.ts';
+import type { ImportSource, ShareImportHost } from '../../modules/share/index.ts';
 import type { CurrentWorkspaceAccessSources, ImportGateVerdict, WorkspaceBrief } from '../../modules/workspace/index.ts';
 import type { Connectivity } from '../../platform/connectivity.ts';
-import type { FilePicker, PickedFile } from '../../platform/filePicker.ts';
+import type { FilePicker } from '../../platform/filePicker.ts';
 import type { AppLifecycle } from '../../platform/lifecycle.ts';
 import type { SettingsStore } from '../../platform/settingsStore.ts';
 import type { UiContext } from '../../widgets/navigation/index.ts';
@@ -56,9 +56,6 @@ export interface HomeWorkspaces {
   onDidChange(listener: () => void): Unsubscribe;
 }
 
-/** Where the one-time import of a picked or shared file comes from. */
-export type ImportSource = 'button' | 'share';
-
 /**
  * Everything the home screen state reaches outside itself. The composition root fills it from the
  * process-wide services; tests give memory-backed ones.
@@ -98,9 +95,10 @@ export interface HomeScreenDeps {
   /** One event after each recording push applied in the foreground or from a tapped notification. */
   readonly recordingPushes: { listen(listener: (event: unknown) => void): Unsubscribe };
   readonly filePicker: FilePicker;
-  readonly importPickedAudio: (ui: UiContext, file: PickedFile & { readonly path: string }, source: ImportSource) => Promise<unknown>;
+  /** `importAudioFile`: one picked or shared file made a recording, with the outcome's toast at `ui`. */
+  readonly importAudioFile: (ui: UiContext, name: string, path: string, size: number, source: ImportSource, showSuccessToast?: boolean) => Promise<ImportOutcome>;
   readonly showTeamCloudAudioHint: (ui: UiContext) => Promise<void>;
-  readonly openShareImportInbox: (host: ShareImportHost) => Promise<{ shareInFlightFuture(): Promise<void> }>;
+  readonly openShareImportInbox: (host: ShareImportHost<UiContext>) => Promise<{ shareInFlightFuture(): Promise<void> }>;
   /** Revives the deleted rows of restored recordings (the personal trash's restore step). */
   readonly reviveDeletedRecordings: (uuids: readonly string[]) => Promise<void>;
   /** Clears the highlighted device chip when it belongs to `workspaceUuid`. */

@@ -9,11 +9,11 @@ import type { HomeScreenDeps } from './homeScreenDeps.ts';
 import { homeTexts } from './homeTexts.ts';
 
 /**
- * The Import Audio flow: the team-space hint, the system picker for one file, and the hand-over of
- * a file with a local path to the audio import. A picker failure or a file without a path is
+ * The Import Audio flow: the team-space hint, the system picker for one file, and the import of a
+ * file with a local path (with its outcome's toast). A picker failure or a file without a path is
  * refused with "Upload failed".
  */
-export async function runUploadAudio(deps: Pick<HomeScreenDeps, 'log' | 'showTeamCloudAudioHint' | 'filePicker' | 'importPickedAudio'>, ui: UiContext, mounted: () => boolean): Promise<void> {
+export async function runUploadAudio(deps: Pick<HomeScreenDeps, 'log' | 'showTeamCloudAudioHint' | 'filePicker' | 'importAudioFile'>, ui: UiContext, mounted: () => boolean): Promise<void> {
   const { log } = deps;
   const shown = () => mounted() && ui.mounted;
   log.info('home', 'upload_audio: tap');
@@ -40,5 +40,5 @@ export async function runUploadAudio(deps: Pick<HomeScreenDeps, 'log' | 'showTea
   }
   if (!shown()) return;
   showToast(ui, pickLocalizedText(homeTexts.processingFileToast));
-  await deps.importPickedAudio(ui, { ...file, path }, 'button');
+  await deps.importAudioFile(ui, file.name, path, file.size, 'button');
 }

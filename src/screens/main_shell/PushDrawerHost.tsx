@@ -137,6 +137,11 @@ export function PushDrawerHost({ children, handle }: { children: ReactNode; hand
               onPointerMove={onPointerMove}
               onPointerUp={(event) => endPress(event, false)}
               onPointerCancel={(event) => endPress(event, false)}
+              onKeyDown={(event) => {
+                if (event.key !== 'Escape' || event.defaultPrevented) return;
+                event.preventDefault();
+                api.close();
+              }}
             >
               <div key={state.generation} style={{ height: '100%' }} inert={!shown}>
                 {state.builder()}

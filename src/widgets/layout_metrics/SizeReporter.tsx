@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { keyProps } from '../stable_key/index.ts';
 
 /** A first height, or one that moved by half a pixel or more; smaller moves let layout passes settle. */
@@ -12,60 +12,37 @@ export interface SizeReporterProps {
 }
 
 /**
- * Measures its child at the end of each rendered frame and tells `onHeight` of a first height and of
- * every change of 0.5 px or more. Nothing once unmounted or while the box is not laid out.
+ * Measures its child at the end of each rendered frame, and whenever the child's box resizes on its
+ * own (a text field growing), and tells `onHeight` of a first height and of every change of 0.5 px
+ * or more. Nothing once unmounted or while the box is not laid out.
  */
 export function SizeReporter({ children, onHeight }: SizeReporterProps) {
   const box = useRef<HTMLDivElement>(null);
   const last = useRef<number | null>(null);
   const report = useRef(onHeight);
   report.current = onHeight;
+  const measure = useRef(() => {
+    const node = box.current;
+    if (node === null || !node.isConnected) return;
+    const height = node.getBoundingClientRect().height;
+    if (!heightWorthReporting(last.current, height)) return;
+    last.current = height;
+    report.current(height);
+  });
   useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      const node = box.current;
-      if (node === null || !node.isConnected) return;
-      const height = node.getBoundingClientRect().height;
-      if (!heightWorthReporting(last.current, height)) return;
-      last.current = height;
-      report.current(height);
-    });
+    const frame = requestAnimationFrame(() => measure.current());
     return () => cancelAnimationFrame(frame);
   });
+  useEffect(() => {
+    const node = box.current;
+    if (node === null || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => measure.current());
+    observer.observe(node);
+    return () => observer.disconnect();
+  }, []);
   return (
     <div ref={box} {...keyProps('size_reporter')}>
       {children}
-    </div>
-  );
-}
-
-export interface BottomBarPageFrameProps {
-  /** The page's content; padded at its end by the bar's measured height. */
-  readonly children: ReactNode;
-  readonly bar: ReactNode;
-  /** The bar's height before its first measurement. */
-  readonly initialBarHeight?: number;
-}
-
-/**
- * A page with a bar at its bottom: the bar is measured, the content padded by its height, and a fade
- * of that height plus 28 px sits above the content at the bottom.
- */
-export function BottomBarPageFrame({ children, bar, initialBarHeight = 0 }: BottomBarPageFrameProps) {
-  const [barHeight, setBarHeight] = useState(initialBarHeight);
-  const onBarHeight = (height: number) => setBarHeight(height);
-  return (
-    <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', minHeight: 0, height: '100%' }} {...keyProps('bottom_bar_page_frame')}>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: barHeight }} {...keyProps('bottom_bar_page_content')}>
-        {children}
-      </div>
-      <div
-        aria-hidden
-        style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: barHeight + 28, pointerEvents: 'none', background: 'linear-gradient(to bottom, transparent, var(--color-background))' }}
-        {...keyProps('bottom_bar_page_fade')}
-      />
-      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
-        <SizeReporter onHeight={onBarHeight}>{bar}</SizeReporter>
-      </div>
     </div>
   );
 }

@@ -18,5 +18,6 @@ export {
 export { browserKeyboardInsetSource, dismissKeyboard, keyboardInset, KeyboardInsetNotifier, useKeyboardInset, type KeyboardInsetSource } from './keyboardInset.ts';
 export { canvasTextMeasure, type TextMeasure } from './textMeasure.ts';
 export { useElementWidth } from './useElementWidth.ts';
-export { BottomBarPageFrame, heightWorthReporting, SizeReporter, type BottomBarPageFrameProps, type SizeReporterProps } from './SizeReporter.tsx';
+export { heightWorthReporting, SizeReporter, type SizeReporterProps } from './SizeReporter.tsx';
+export { BAR_FADE_EXTRA, BottomBarPageFrame, INITIAL_BAR_HEIGHT, type BottomBarPageFrameProps } from './BottomBarPageFrame.tsx';
 export { DurationLabel, formatDurationMs, type DurationLabelProps } from './DurationLabel.tsx';

@@ -3,7 +3,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { keySelector } from '../stable_key/index.ts';
 import { formatDurationMs, DurationLabel } from './DurationLabel.tsx';
-import { BottomBarPageFrame, SizeReporter } from './SizeReporter.tsx';
+import { SizeReporter } from './SizeReporter.tsx';
 
 afterEach(cleanup);
 
@@ -36,16 +36,6 @@ describe('SizeReporter', () => {
     view.unmount();
     await nextFrame();
     expect(onHeight).not.toHaveBeenCalled();
-  });
-
-  it('pads the frame and sizes its fade by the measured bar', async () => {
-    render(<BottomBarPageFrame bar={<button type="button">Ask</button>}>content</BottomBarPageFrame>);
-    const pad = () => document.querySelector<HTMLElement>(keySelector('bottom_bar_page_content'))!.style.paddingBottom;
-    const fade = () => document.querySelector<HTMLElement>(keySelector('bottom_bar_page_fade'))!.style.height;
-    expect([pad(), fade()]).toEqual(['0px', '28px']);
-    setHeight(64);
-    await nextFrame();
-    expect([pad(), fade()]).toEqual(['64px', '92px']);
   });
 });
 

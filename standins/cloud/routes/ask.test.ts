@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildStandinApp } from '../server.ts';
 import { accessTokenFor } from '../testing.ts';
-import { addAskMessage, seedAskConversation } from './askStore.ts';
+import { storedAgendas } from './agendaStore.ts';
+import { addAskMessage, seedAskConversation, storedAskMessages } from './askStore.ts';
+import { noteRowOf } from './noteStore.ts';
 import { seedCloudRecording } from './cloudRecordings.ts';
 import { createWorkspace } from './workspaces.ts';
 
@@ -283,5 +285,55 @@ describe('the stand-in’s answers to its own suggested questions', () => {
     const answer = completedOf((await call('POST', `${ws}/ask/conversations/${conversation.uuid}/messages`, '1', { question: 'What are the key points of "Hiring plan"?', message_uuid: 'q-1' })).body);
     expect(answer.citations.map((c) => c.recording_uuid)).toEqual(['hiring']);
     expect(answer.citations[0]!.quote).toBe('[stand-in transcript] Opening of "Hiring plan".');
+  });
+});
+
+describe('stand-in suggestion cards', () => {
+  async function cards() {
+    const rig = await standin();
+    const { app, team } = rig;
+    seedAskConversation(app.cloud, { uuid: 'c-1', workspaceUuid: team.uuid, owner: '1' });
+    addAskMessage(app.cloud, 'c-1', { uuid: 'todo', role: 'assistant', contentType: 'suggestion_agenda', card: { title: 'Call Ana', at_time: 5_000, all_day: false, accepted_agenda_uuid: null, dismissed: false } });
+    addAskMessage(app.cloud, 'c-1', { uuid: 'note', role: 'assistant', contentType: 'note', card: { note: { title: 'Milk', body: 'buy milk', note_date: '2026-03-05' }, accepted_note_uuid: null, dismissed: false } });
+    addAskMessage(app.cloud, 'c-1', { uuid: 'plain', role: 'assistant' });
+    const ws = `/v2/workspaces/${team.shortId || team.uuid}`;
+    const card = (uuid: string) => JSON.parse(storedAskMessages(app.cloud, 'c-1').find((m) => m.uuid === uuid)!.card ?? 'null') as Record<string, unknown>;
+    return { ...rig, ws, card };
+  }
+
+  it('accepting a to-do card makes the to-do once, from the card or from the edits, and the card names it', async () => {
+    const { app, call, ws, card } = await cards();
+    const first = (await call('POST', `${ws}/ask/messages/todo/accept`, '1', { is_edited: false })).json();
+    const again = (await call('POST', `${ws}/ask/messages/todo/accept`, '1', { is_edited: true, edited_title: 'Other' })).json();
+    expect([first.already, again]).toEqual([false, { agenda_uuid: first.agenda_uuid, already: true }]);
+    expect(card('todo').accepted_agenda_uuid).toBe(first.agenda_uuid);
+    const [made] = storedAgendas(app.cloud, '1');
+    expect([made!.uuid, made!.title, made!.at_time, made!.source_kind, made!.source_message_uuid]).toEqual([first.agenda_uuid, 'Call Ana', 5_000, 'ai', 'todo']);
+
+    addAskMessage(app.cloud, 'c-1', { uuid: 'todo-2', role: 'assistant', contentType: 'suggestion_agenda', card: { title: 'Call Ana' } });
+    await call('POST', `${ws}/ask/messages/todo-2/accept`, '1', { is_edited: true, edited_title: 'Call Ben', edited_remark: 'today', edited_at_time: null, edited_all_day: true });
+    const edited = storedAgendas(app.cloud, '1').find((row) => row.source_message_uuid === 'todo-2')!;
+    expect([edited.title, edited.remark, edited.at_time, edited.all_day]).toEqual(['Call Ben', 'today', null, 1]);
+  });
+
+  it('accepting a note card makes the note in the team space; dismissing marks a card dismissed', async () => {
+    const { app, call, ws, card, team } = await cards();
+    const accepted = (await call('POST', `${ws}/ask/messages/note/accept`, '1', { is_edited: true, edited_title: 'Milk!', edited_remark: 'two litres' })).json();
+    const note = noteRowOf(app.cloud, accepted.note_uuid)!;
+    expect([note.title, note.body, note.note_date, note.workspace_uuid, note.source_kind, card('note').accepted_note_uuid]).toEqual(['Milk!', 'two litres', '2026-03-05', team.uuid, 'ai', accepted.note_uuid]);
+    expect((await call('POST', `${ws}/ask/messages/todo/dismiss`, '1')).json()).toEqual({ dismissed: true });
+    const listed = (await call('GET', `${ws}/ask/conversations/c-1/messages`, '1')).json() as { uuid: string; card: Record<string, unknown> | null }[];
+    expect(listed.find((m) => m.uuid === 'todo')!.card).toMatchObject({ dismissed: true });
+  });
+
+  it.each([
+    ['a message that is no card', 'plain', '1', { is_edited: false }, 404],
+    ['another user’s card', 'todo', '2', { is_edited: false }, 404],
+    ['an unknown message', 'nope', '1', { is_edited: false }, 404],
+    ['a body without is_edited', 'todo', '1', {}, 400],
+  ])('%s answers %s', async (_, uuid, subject, body, status) => {
+    const { call, ws } = await cards();
+    expect((await call('POST', `${ws}/ask/messages/${uuid}/accept`, subject, body)).statusCode).toBe(status);
+    if (status === 404) expect((await call('POST', `${ws}/ask/messages/${uuid}/dismiss`, subject)).statusCode).toBe(404);
   });
 });

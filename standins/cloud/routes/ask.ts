@@ -4,7 +4,8 @@
  * GET and POST "/ask/conversations" (the list newest first, `exclude_scope_mode` leaving one mode
  * out), PATCH and DELETE "/ask/conversations/<uuid>" (another user's conversation is not found; a
  * title has at most 120 characters), GET "/ask/conversations/<uuid>/messages" (`limit` up to 200:
- * the newest messages, oldest first; 404 for an unknown or deleted conversation). Test controls:
+ * the newest messages, oldest first; 404 for an unknown or deleted conversation); the accept and
+ * dismiss of suggestion cards are `askSuggestionCards.ts`. Test controls:
  * POST /__standin/ask/conversations and /__standin/ask/messages seed conversations and messages of
  * any role, type, card, status and citations. The v1 audio of voice messages is `askMessageAudio.ts`.
  */
@@ -28,6 +29,7 @@ import { askQuestionControls, askQuestionRoutes, resetAskQuestions } from './ask
 import { askDeleteMessagesRoutes } from './askDeleteMessages.ts';
 import { askMessageAudioControls, askMessageAudioRoutes, resetMessageAudio } from './askMessageAudio.ts';
 import { askRegenerateRoutes } from './askRegenerate.ts';
+import { askSuggestionCardRoutes } from './askSuggestionCards.ts';
 import { askSuggestionControls, askSuggestionRoutes, resetAskSuggestions } from './askSuggestions.ts';
 
 /** The longest conversation title, in characters. */
@@ -66,6 +68,7 @@ export const askArea: CloudArea = {
     askRegenerateRoutes(scope, state, guard);
     askDeleteMessagesRoutes(scope, state, guard);
     askSuggestionRoutes(scope, state, guard);
+    askSuggestionCardRoutes(scope, state, guard);
 
     scope.get('/workspaces/:id/ask/conversations', guard, async (request, reply) => {
       const bearer = bearerWorkspace(state, request, reply);

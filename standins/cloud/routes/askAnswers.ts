@@ -118,7 +118,7 @@ function nextMorning(askedAt: number): number {
 
 export function planAnswer(state: CloudState, workspace: MemberWorkspace, subject: string, conversation: AskConversationRow, facts: QuestionFacts): PlannedAnswer {
   const question = facts.question.trim();
-  const reminder = /^remind me\b\s*(?:to\s+)?(.*)$/is.exec(question);
+  const reminder = /^remind me\b[\s:,-]*(?:to\s+)?(.*)$/is.exec(question);
   if (reminder) {
     const title = (reminder[1] ?? '').trim() || question;
     const card = { title, at_time: nextMorning(facts.askedAt), all_day: false };
@@ -139,7 +139,7 @@ export function planAnswer(state: CloudState, workspace: MemberWorkspace, subjec
     return {
       text: body,
       contentType: 'note',
-      card: { note: { title, content: body }, accepted_note_uuid: null, dismissed: false },
+      card: { note: { title, body }, accepted_note_uuid: null, dismissed: false },
       citations: [],
       answerState: 'ok',
       actionable: true,

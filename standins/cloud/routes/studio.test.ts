@@ -24,9 +24,9 @@ async function cloud() {
     return { status: response.statusCode, body: response.json() };
   };
   const control = async (path: string, payload: object) => app.inject({ method: 'POST', url: `/__standin/studio/${path}`, payload });
-  const fetchLink = async (link: string) => {
+  const fetchLink = async (link: string, headers: Record<string, string> = {}) => {
     const url = new URL(link);
-    return app.inject({ method: 'GET', url: url.pathname + url.search });
+    return app.inject({ method: 'GET', url: url.pathname + url.search, headers });
   };
   const create = async (type: string, recording = 'rec-done') => (await call('POST', `/recordings/${recording}/studio/outcomes`, { outcome_type: type, params: { target_locale: 'en-US' } })).body.data as Outcome;
   return { app, call, control, fetchLink, create, advance: (ms: number) => (now += ms) };
@@ -111,6 +111,27 @@ describe('the stand-in studio routes', () => {
     expect(Object.keys(unzipSync((await fetchLink(deck.asset_extra!.pptx_url)).rawPayload))).toContain('stand-in.txt');
     expect((await fetchLink((await read('infographic')).asset_url!)).headers['content-type']).toBe('image/png');
     expect(((await read('mind_map')).payload as unknown as { markdown: string }).markdown).toMatch(/^# Weekly sync/);
+  });
+
+  it('answers a byte range of a file, as an object store does, so a player can seek in a streamed audio', async () => {
+    const { control, create, advance, call, fetchLink } = await cloud();
+    await control('timing', { pending_ms: 0, processing_ms: 0 });
+    const { uuid } = await create('audio_overview');
+    advance(1);
+    const link = ((await call('GET', `/studio/outcomes/${uuid}`)).body.data as Outcome).asset_url!;
+    const whole = await fetchLink(link);
+    const size = whole.rawPayload.length;
+    expect([whole.statusCode, whole.headers['accept-ranges']]).toEqual([200, 'bytes']);
+    const answer = async (range: string) => {
+      const part = await fetchLink(link, { range });
+      return [part.statusCode, part.headers['content-range'], part.rawPayload.length];
+    };
+    expect(await answer('bytes=0-3')).toEqual([206, `bytes 0-3/${size}`, 4]);
+    expect(await answer('bytes=44-')).toEqual([206, `bytes 44-${size - 1}/${size}`, size - 44]);
+    expect(await answer('bytes=-10')).toEqual([206, `bytes ${size - 10}-${size - 1}/${size}`, 10]);
+    expect(await answer(`bytes=${size}-`)).toEqual([416, `bytes */${size}`, 0]);
+    expect(await answer('bytes=0-1,4-5')).toEqual([200, undefined, size]);
+    expect((await fetchLink(link, { range: 'bytes=0-3' })).rawPayload.toString()).toBe('RIFF');
   });
 
   it('refuses an expired or forged link with 403; a fresh getOutcome link downloads while a listed one may be stale', async () => {

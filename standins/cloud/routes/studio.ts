@@ -57,6 +57,24 @@ const seedSchema = z
   })
   .strict();
 
+/**
+ * One byte range of a `Range` header ("bytes=a-b", "bytes=a-", "bytes=-n"), as an object store answers
+ * it (a player seeks in a streamed file with them); null for none or a form it does not read (the
+ * whole file then), 'unsatisfiable' for one that starts past the end.
+ */
+function byteRange(header: string | undefined, size: number): { start: number; end: number } | 'unsatisfiable' | null {
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header?.trim() ?? '');
+  if (!match || (match[1] === '' && match[2] === '')) return null;
+  if (match[1] === '') {
+    const suffix = Number(match[2]);
+    return suffix === 0 ? 'unsatisfiable' : { start: Math.max(0, size - suffix), end: size - 1 };
+  }
+  const start = Number(match[1]);
+  const end = match[2] === '' ? size - 1 : Math.min(size - 1, Number(match[2]));
+  if (start >= size) return 'unsatisfiable';
+  return end < start ? null : { start, end };
+}
+
 const notFound = (reply: FastifyReply) => replyEnvelopeError(reply, 404, 404, 'studio outcome not found', 'outcome_not_found');
 
 /**
@@ -119,7 +137,12 @@ export const studioArea: CloudArea = {
       const row = outcomeOf(state, uuid);
       const file = row && row.removed === 0 && statusOf(state, row).status === 'done' ? assetBytes(state, row, name) : undefined;
       if (!file) return reply.code(404).send({ error: 'no such file' });
-      return reply.type(file.type).header('content-length', file.bytes.length).send(file.bytes);
+      reply.type(file.type).header('accept-ranges', 'bytes');
+      const range = byteRange(request.headers.range, file.bytes.length);
+      if (range === 'unsatisfiable') return reply.code(416).header('content-range', `bytes */${file.bytes.length}`).send();
+      if (range === null) return reply.header('content-length', file.bytes.length).send(file.bytes);
+      const part = file.bytes.subarray(range.start, range.end + 1);
+      return reply.code(206).header('content-range', `bytes ${range.start}-${range.end}/${file.bytes.length}`).header('content-length', part.length).send(part);
     });
   },
   async switchboard(scope, { state }) {

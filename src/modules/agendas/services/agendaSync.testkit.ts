@@ -23,6 +23,8 @@ export interface AgendaSyncRig {
   readonly store: AgendaLocalStore;
   readonly repo: AgendaRepository;
   readonly api: AgendaApi;
+  /** The API client the to-dos go through (signed in as the user). */
+  readonly client: ApiRig['api'];
   readonly log: ReturnType<typeof recordingLog>;
   /** The reminder scheduler's calls ("arm a-1", "rearm 2", "forget a-1"). */
   readonly reminders: string[];
@@ -69,6 +71,7 @@ export async function startAgendaSyncRig(): Promise<AgendaSyncRig> {
     store,
     repo,
     api: agendaApi,
+    client: api.api,
     log: api.log,
     reminders,
     get clock() {

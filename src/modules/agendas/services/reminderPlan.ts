@@ -72,7 +72,7 @@ export function reminderRequest(reminder: PlannedReminder): LocalNotificationReq
 }
 
 /** The "To-do created" notice of a new to-do (tapping it opens the to-do). */
-export function todoCreatedNotification(title: string, uuid: string, allDay: boolean, atTime: number | null): LocalNotificationRequest {
+export function agendaReminderPayload(title: string, uuid: string, allDay: boolean, atTime: number | null): LocalNotificationRequest {
   return {
     category: NotificationCategory.todo,
     title: pickLocalizedText(texts.createdTitle),

@@ -145,3 +145,35 @@ describe('AskApi.deleteMessages', () => {
     expect(calls).toBe(2);
   });
 });
+
+describe('AskApi suggestion cards', () => {
+  it.each([
+    { case: 'a team workspace with a short id', space: SPACE, path: '/workspaces/a%2Fb/ask/messages/m%2F1' },
+    { case: 'a team workspace without one', space: { ...SPACE, shortId: '' }, path: '/workspaces/ws-1/ask/messages/m%2F1' },
+  ])('accept and dismiss POST under $case, the message uuid encoded', async ({ space, path }) => {
+    const v2 = fakeAskV2((call) => (call.path.endsWith('/accept') ? { note_uuid: 'n-1', already: true } : null));
+    const api = new AskApi(v2, askScopeOf({ current: null })).forWorkspace(space);
+    expect(await api.acceptSuggestion('m/1', { title: 'Call Ana' })).toEqual({ uuid: 'n-1' });
+    await api.dismissSuggestion('m/1');
+    expect(v2.calls).toEqual([
+      { method: 'POST', path: `${path}/accept`, body: { is_edited: true, edited_title: 'Call Ana', edited_remark: null, edited_at_time: null, edited_all_day: false } },
+      { method: 'POST', path: `${path}/dismiss`, body: undefined },
+    ]);
+  });
+
+  it.each([
+    ['an answer without uuids gives ""', {}, { uuid: '' }],
+    ['both uuids give the to-do', { agenda_uuid: 'a-1', note_uuid: 'n-1' }, { uuid: 'a-1' }],
+  ])('%s', async (_, answer, result) => {
+    const v2 = fakeAskV2(() => answer);
+    expect(await new AskApi(v2, askScopeOf({ current: SPACE })).acceptSuggestion('m-1')).toEqual(result);
+    expect(v2.calls[0]!.body).toEqual({ is_edited: false });
+  });
+
+  it('an accept answer that is no object fails; no workspace fails before any request', async () => {
+    await expect(new AskApi(fakeAskV2(() => 'ok'), askScopeOf({ current: SPACE })).acceptSuggestion('m-1')).rejects.toThrow(TypeError);
+    const v2 = fakeAskV2();
+    await expect(new AskApi(v2, askScopeOf({ current: null })).dismissSuggestion('m-1')).rejects.toMatchObject({ code: 'no_workspace', hint: '拿不到工作空间' });
+    expect(v2.calls).toEqual([]);
+  });
+});

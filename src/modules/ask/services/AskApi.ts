@@ -10,6 +10,7 @@ import { askScopeModeText, type AskScopeMode } from './AskScopeMode.ts';
 import type { AskStreamEvent } from './AskStreamEvent.ts';
 import { readSuggestionList } from './AskSuggestedQuestionsCache.ts';
 import type { QaSuggestions } from './askSuggestedQuestions.ts';
+import { editedSuggestionFields, acceptedSuggestionLink, type AcceptEdits, type AcceptResult } from './SuggestionController.ts';
 
 // Only these keys are kept; null reads as absent, a key of another type fails the read.
 const wireIndexStatus = z.object({
@@ -216,6 +217,20 @@ export class AskApi {
     if (!this.answerStream) throw new Error('this ask API opens no answer streams');
     const path = await this.path(`/ask/messages/${encodePathSegment(messageUuid)}/regenerate`);
     return this.answerStream.open(path, { client_caps: ['note'] }, { 'X-Locale': locale, 'X-Timezone': timeZone });
+  }
+
+  /**
+   * POSTs the acceptance of a suggestion card, with the user's edits when given; answers what the
+   * cloud created. An answer that is no object fails.
+   */
+  async acceptSuggestion(messageUuid: string, edits: AcceptEdits | null = null): Promise<AcceptResult> {
+    const answer = await this.v2.post(await this.path(`/ask/messages/${encodePathSegment(messageUuid)}/accept`), editedSuggestionFields(edits));
+    return acceptedSuggestionLink(objectOf(answer, 'the accept answer'));
+  }
+
+  /** POSTs the dismissal of a suggestion card, without a body; the answer is not read. */
+  async dismissSuggestion(messageUuid: string): Promise<void> {
+    await this.v2.post(await this.path(`/ask/messages/${encodePathSegment(messageUuid)}/dismiss`));
   }
 
   /** The scope's path: "/workspaces/<path id>" + tail; a `V2ApiError` "no_workspace" without a workspace. */

@@ -3,9 +3,8 @@ import { describeError } from '../../../base/logger/index.ts';
 import type { ConnectivityKind } from '../../../platform/connectivity.ts';
 import { AskSessionManager } from './AskSessionManager.ts';
 import { ChatAnalytics, type AskChatControllerDeps, type AskChatOptions, type AskChatUi } from './askChatTypes.ts';
-import type { ChatMessage } from './ChatMessage.ts';
 import { CHAT_TAG } from './ChatControllerBase.ts';
-import { ChatFlashController } from './ChatFlashController.ts';
+import { ChatSuggestionController } from './ChatSuggestionController.ts';
 import { maybeShowCloudOffNotice } from './cloudOffNotice.ts';
 import { hasVoiceMarker } from './chatMessagePredicates.ts';
 
@@ -17,7 +16,7 @@ export const MAINTENANCE_INTERVAL_MS = 10_000;
  * session, cached and server messages, timers and listeners), tells the push handling whether the
  * chat is visible, follows the app's lifecycle and connectivity, and closes everything with the screen.
  */
-export class AskChatController<FlashEvent = unknown> extends ChatFlashController<FlashEvent> {
+export class AskChatController<FlashEvent = unknown> extends ChatSuggestionController<FlashEvent> {
   constructor(options: AskChatOptions, deps: AskChatControllerDeps<FlashEvent>, ui: AskChatUi) {
     super(options, deps, ui);
   }
@@ -43,7 +42,7 @@ export class AskChatController<FlashEvent = unknown> extends ChatFlashController
     screen.observeLifecycle(deps.lifecycle, (state) => {
       if (state !== 'resumed') return;
       this.scheduleAutoRetry();
-      this.reconcileSuggestionTargets();
+      void this.reconcileSuggestionTargets();
     });
     this.#followConnectivity();
     if (options.hostsFlashNotes) {
@@ -85,7 +84,7 @@ export class AskChatController<FlashEvent = unknown> extends ChatFlashController
     this.scrollToBottom(true);
     this.deps.analytics.logKey(ChatAnalytics.pageView, { source: 'ai_tab' });
     void this.#reloadOrPoll();
-    this.reconcileSuggestionTargets();
+    void this.reconcileSuggestionTargets();
     void this.resumeConsentHeldFlash();
     this.offerFlashHint();
   }
@@ -147,19 +146,20 @@ export class AskChatController<FlashEvent = unknown> extends ChatFlashController
 
   // Parts built by later work; each does nothing until its owner lands.
 
-  /** Accepts a suggestion card as it stands. */
-  async acceptSuggestion(_message: ChatMessage): Promise<void> {
-    this.seam('acceptSuggestion');
-  }
-
-  /** Refreshes the states of the items accepted suggestion cards created. */
-  reconcileSuggestionTargets(): void {
-    this.seam('reconcileSuggestionTargets');
-  }
-
-  /** Brings the record of the current conversation (its scope) up to date. */
+  /**
+   * Brings the record of the current conversation up to date, so that the scope shown is the
+   * server's (only where scopes are shown); any failure leaves the shown scope as it was.
+   */
   async refreshConversationRecord(): Promise<void> {
-    this.seam('refreshConversationRecord');
+    if (!this.options.showScopes) return;
+    try {
+      const uuid = await this.session.currentConversation();
+      if (!uuid) return;
+      const record = (await this.session.askApi.listConversations()).find((conversation) => conversation.uuid === uuid);
+      if (record && this.mounted) this.session.adoptConversation(record);
+    } catch {
+      // The scope shown stays the one known.
+    }
   }
 
   /** The cloud-sync-off notice flow, asked for by the screen that holds the main tab's chat (its input's field tap). */

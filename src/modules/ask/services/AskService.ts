@@ -9,6 +9,7 @@ import type { AskSessionSettings } from './AskSessionManager.ts';
 import { WorkspaceAskSession } from './askSessionKinds.ts';
 import type { AskStreamEvent } from './AskStreamEvent.ts';
 import { ChatMessage } from './ChatMessage.ts';
+import type { AcceptEdits } from './SuggestionController.ts';
 
 /** Where the shared ask service reads the current workspace. */
 export interface AskWorkspaces {
@@ -177,6 +178,20 @@ export class AskService {
       }
     }
     return { messages, lastUpdatedAt: messages.at(-1)?.updatedAt ?? null };
+  }
+
+  /**
+   * Tells the cloud the user took a suggestion card (with the edits, when the card was edited first);
+   * answers the uuid of what it created, "" when the answer names none. Writes nothing locally.
+   */
+  async acceptAskSuggestion(messageUuid: string, edits: AcceptEdits | null = null): Promise<string> {
+    return (await this.askApi.acceptSuggestion(messageUuid, edits)).uuid;
+  }
+
+  /** Tells the cloud the user dismissed a suggestion card; true once the request succeeded. */
+  async dismissAskSuggestion(messageUuid: string): Promise<boolean> {
+    await this.askApi.dismissSuggestion(messageUuid);
+    return true;
   }
 
   /** The chat's events of a typed answer stream (a regenerate passes no question builder and the replaced uuid). */

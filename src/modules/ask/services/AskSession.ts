@@ -27,6 +27,8 @@ export interface AskSession {
   ensureConversation(): Promise<string>;
   /** The conversation uuid or null; never creates one. */
   currentConversation(): Promise<string | null>;
+  /** The conversation uuid known at this moment, without restoring or creating one. */
+  readonly knownConversation: string | null;
   /** Forgets the conversation (the server does not know it); the next question creates a new one. */
   forgetAndRebuild(): Promise<void>;
   /** Publishes the scope of a fresher record of the current conversation; nothing for another one. */

@@ -100,6 +100,29 @@ describe('AskSessionManager conversations', () => {
     expect([manager.scopeNotifier.value?.mode, manager.scopeNotifier.value?.recordingTitle, settings.getString('ask_current_conversation_uuid_ws-p')]).toEqual(['recording', 'Call', 'picked']);
   });
 
+  it('switching to the current conversation keeps its scope, still raises the generation and stores it; another one clears the scope', async () => {
+    const { manager, settings } = sessionRig({ workspaces: new TestWorkspaces([PERSONAL]), v2: creatingV2(), settings: { 'ask_current_conversation_uuid_ws-p': 'c-7' } });
+    await manager.currentConversation();
+    manager.adoptConversation(AskConversation.fromJson({ uuid: 'c-7', scope_mode: 'folders', scope_folder_names: ['Sales'] }));
+    await settings.remove('ask_current_conversation_uuid_ws-p');
+    const generation = manager.generation;
+    await manager.switchTo('c-7');
+    expect([manager.scopeNotifier.value?.folderNames, manager.generation, settings.getString('ask_current_conversation_uuid_ws-p')]).toEqual([['Sales'], generation + 1, 'c-7']);
+    await manager.switchTo('c-8');
+    expect([manager.scopeNotifier.value, await manager.currentConversation()]).toEqual([null, 'c-8']);
+  });
+
+  it('switching after a workspace change moves to that workspace first, and a failed store keeps the switch', async () => {
+    const workspaces = new TestWorkspaces([PERSONAL, TEAM]);
+    const { manager, settings, log } = sessionRig({ workspaces, v2: creatingV2(), settings: { 'ask_current_conversation_uuid_ws-p': 'p-1' } });
+    await manager.currentConversation();
+    workspaces.switchTo(TEAM);
+    settings.setString = async () => Promise.reject(new Error('disk full'));
+    await manager.switchTo('t-1');
+    expect([await manager.currentConversation(), settings.getString('ask_current_conversation_uuid_ws-p')]).toEqual(['t-1', 'p-1']);
+    expect(log.messages('ask_session')).toContain('持久化当前会话失败: Error: disk full');
+  });
+
   it('logout removes every current-conversation key and keeps the recordings’ conversations', async () => {
     const { manager, settings } = sessionRig({
       workspaces: new TestWorkspaces([PERSONAL]),

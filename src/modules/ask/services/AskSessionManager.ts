@@ -142,6 +142,10 @@ export class AskSessionManager implements AskSession {
     return this.#current;
   }
 
+  get knownConversation(): string | null {
+    return this.#current;
+  }
+
   async ensureConversation(): Promise<string> {
     await this.ensureRestored();
     if (this.#current) return this.#current;
@@ -222,6 +226,15 @@ export class AskSessionManager implements AskSession {
     if (this.#workspace === null) return;
     await this.#removeCurrentKey();
     this.deps.log.info(SESSION_TAG, '新对话（延迟建）—— 已清当前会话');
+  }
+
+  /**
+   * Makes a conversation picked in the drawer the current conversation of the current workspace:
+   * the workspace followed first, the published scope cleared for another conversation, then stored.
+   */
+  async switchTo(uuid: string): Promise<void> {
+    this.followWorkspace();
+    await this.setCurrent(uuid);
   }
 
   adoptConversation(conversation: AskConversation): void {

@@ -79,7 +79,7 @@ export abstract class ChatLoadingController<FlashEvent = unknown> extends ChatSe
         this.updatePollTimer();
         void this.resumePendingVoice().catch((error: unknown) => this.deps.log.warn(CHAT_TAG, `resume voice failed: ${describeError(error)}`));
         void this.deps.audioCache.prefetch(this.messages.messages).catch(() => {});
-        this.reconcileSuggestionTargets();
+        void this.reconcileSuggestionTargets();
         return;
       } catch (error) {
         lastError = error;
@@ -161,6 +161,6 @@ export abstract class ChatLoadingController<FlashEvent = unknown> extends ChatSe
   }
 
   abstract purgeGhostPlaceholders(): void;
-  abstract reconcileSuggestionTargets(): void;
+  abstract reconcileSuggestionTargets(): Promise<void>;
   abstract markOversizedCachedVoice(): Promise<void>;
 }

@@ -152,7 +152,7 @@ describe('pollOnce', () => {
       serverItem('live', 'assistant', { ai_status: 'done', content: 'server text', created_at: '2026-01-01T00:00:01Z' }),
       serverItem('todo', 'assistant', { content_type: 'suggestion_agenda', card, created_at: '2026-01-01T00:00:02Z' }),
     ]);
-    const accept = vi.spyOn(controller, 'acceptSuggestion');
+    const accept = vi.spyOn(controller, 'acceptSuggestion').mockResolvedValue();
     const streaming = message({ uuid: 'live', role: 'assistant', aiStatus: 'pending', content: { text: 'loc', _streaming: true }, createdAt: Date.parse('2026-01-01T00:00:01Z') });
     controller.messages.upsert(streaming, false);
     await controller.pollOnce();

@@ -88,7 +88,7 @@ describe('sending a question', () => {
   it('an "agenda" result shows the card and accepts it once; a "memo" result stays a card to accept', async () => {
     const card = { title: 'Call Ann', at_time: 1, all_day: false };
     const { ask, replies, controller } = sendRig([{ events: [ev.accepted('q1', 'A1'), ev.completed(JSON.stringify(card), 'suggestion_agenda'), ev.done()] }]);
-    const accept = vi.spyOn(controller, 'acceptSuggestion');
+    const accept = vi.spyOn(controller, 'acceptSuggestion').mockResolvedValue();
     await ask();
     expect([replies()[0]!.contentType, replies()[0]!.content]).toEqual(['suggestionAgenda', { agenda: card, accepted: false, accepted_agenda_uuid: null, dismissed: false }]);
     expect(accept).toHaveBeenCalledTimes(1);

@@ -5,7 +5,7 @@ import { settle } from './askSessions.testkit.ts';
 import { askSourceKey, ChatMessageCache } from './ChatMessageCache.ts';
 import { ChatMessageList } from './ChatMessageList.ts';
 import { MessageContentType } from './messageKinds.ts';
-import { acceptEditsBody, parseAcceptResult, SuggestionController } from './SuggestionController.ts';
+import { editedSuggestionFields, acceptedSuggestionLink, SuggestionController } from './SuggestionController.ts';
 
 function conversation() {
   const store = memoryMessageStore();
@@ -74,7 +74,7 @@ describe('the accept wire format', () => {
     ['edits without all_day', { title: 'T' }, { is_edited: true, edited_title: 'T', edited_remark: null, edited_at_time: null, edited_all_day: false }],
     ['every edit', { title: 'T', remark: 'R', at_time: 5, all_day: true }, { is_edited: true, edited_title: 'T', edited_remark: 'R', edited_at_time: 5, edited_all_day: true }],
   ])('the body with %s', (_what, edits, body) => {
-    expect(acceptEditsBody(edits)).toStrictEqual(body);
+    expect(editedSuggestionFields(edits)).toStrictEqual(body);
   });
 
   it.each([
@@ -83,6 +83,6 @@ describe('the accept wire format', () => {
     [{ already: true }, ''],
     [null, ''],
   ])('the answer %j names %j', (answer, uuid) => {
-    expect(parseAcceptResult(answer)).toEqual({ uuid });
+    expect(acceptedSuggestionLink(answer)).toEqual({ uuid });
   });
 });

@@ -4,8 +4,8 @@ import type { ChatMessageList } from './ChatMessageList.ts';
 import { MessageContentType } from './messageKinds.ts';
 
 /** What accepting a suggestion card creates. */
-export const SuggestionAcceptTarget = { agenda: 'agenda', note: 'note', memo: 'memo' } as const;
-export type SuggestionAcceptTarget = (typeof SuggestionAcceptTarget)[keyof typeof SuggestionAcceptTarget];
+export const SuggestionKind = { agenda: 'agenda', note: 'note', memo: 'memo' } as const;
+export type SuggestionKind = (typeof SuggestionKind)[keyof typeof SuggestionKind];
 
 /** The fields a user changed on a card before accepting it. */
 export interface AcceptEdits {
@@ -22,7 +22,7 @@ export interface AcceptResult {
 }
 
 /** The body of an accept request: exactly {"is_edited": false} without edits; the edited fields (null when missing) with them. */
-export function acceptEditsBody(edits: AcceptEdits | null): JsonObject {
+export function editedSuggestionFields(edits: AcceptEdits | null): JsonObject {
   if (edits === null) return { is_edited: false };
   return {
     is_edited: true,
@@ -34,17 +34,17 @@ export function acceptEditsBody(edits: AcceptEdits | null): JsonObject {
 }
 
 /** The accept answer's created uuid: `agenda_uuid`, else `note_uuid`, else "". (`already` is read by nobody.) */
-export function parseAcceptResult(answer: unknown): AcceptResult {
+export function acceptedSuggestionLink(answer: unknown): AcceptResult {
   const body = isJsonObject(answer) ? answer : {};
   const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
   return { uuid: text(body.agenda_uuid) ?? text(body.note_uuid) ?? '' };
 }
 
 /** What a card of this content type creates when accepted; anything else counts as a to-do. */
-export function suggestionAcceptTargetOf(contentType: MessageContentType): SuggestionAcceptTarget {
-  if (contentType === MessageContentType.suggestionMemo) return SuggestionAcceptTarget.memo;
-  if (contentType === MessageContentType.note) return SuggestionAcceptTarget.note;
-  return SuggestionAcceptTarget.agenda;
+export function suggestionKindOf(contentType: MessageContentType): SuggestionKind {
+  if (contentType === MessageContentType.suggestionMemo) return SuggestionKind.memo;
+  if (contentType === MessageContentType.note) return SuggestionKind.note;
+  return SuggestionKind.agenda;
 }
 
 /**
@@ -53,7 +53,7 @@ export function suggestionAcceptTargetOf(contentType: MessageContentType): Sugge
  */
 export class SuggestionController {
   constructor(
-    private readonly list: Pick<ChatMessageList, 'find' | 'messages' | 'upsert' | 'remove'>,
+    readonly list: Pick<ChatMessageList, 'find' | 'messages' | 'upsert' | 'remove'>,
     private readonly now: () => number = Date.now,
   ) {}
 
@@ -61,7 +61,7 @@ export class SuggestionController {
   settleCard(messageUuid: string, accepted: boolean, createdUuid?: string | null): void {
     const message = this.list.find(messageUuid);
     if (!message) return;
-    const key = suggestionAcceptTargetOf(message.contentType) === SuggestionAcceptTarget.note ? 'accepted_note_uuid' : 'accepted_agenda_uuid';
+    const key = suggestionKindOf(message.contentType) === SuggestionKind.note ? 'accepted_note_uuid' : 'accepted_agenda_uuid';
     const content: JsonObject = { ...message.content, accepted, [key]: accepted ? (createdUuid ?? null) : null };
     this.list.upsert(message.copyWith({ content, updatedAt: this.now() }), true);
   }

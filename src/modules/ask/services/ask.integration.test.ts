@@ -117,6 +117,6 @@ describe('asking the stand-in cloud', () => {
     expect(kinds((await ask('Two?')).events)).toEqual(['init', 'retrieving']);
     expect((await ask('Three?')).error).toMatchObject({ status: 500 });
     const note = await ask('Note: buy milk on the way home');
-    expect(note.events.find((e) => e.kind === 'result')?.data).toEqual({ kind: 'note', note: { title: 'buy milk on the way home', content: 'buy milk on the way home' }, citations: [] });
+    expect(note.events.find((e) => e.kind === 'result')?.data).toEqual({ kind: 'note', note: { title: 'buy milk on the way home', body: 'buy milk on the way home' }, citations: [] });
   });
 });

@@ -11,6 +11,9 @@ import type { AskV2Client } from './AskApi.ts';
 import type { AskAnswerStream } from './AskAnswerStream.ts';
 import type { AskStreamEvent } from './AskStreamEvent.ts';
 import { AskChatController } from './AskChatController.ts';
+import type { CalendarDate } from '../../../base/CalendarDate.ts';
+import type { SuggestionCardPorts, SuggestionCardUi, SuggestionNote, SuggestionNoteText, SuggestionTodo, SuggestionTodoSheetResult } from './suggestionCardPorts.ts';
+import type { DeletableTarget } from './suggestionTargets.ts';
 import type { AskChatControllerDeps, AskChatFlashNotes, AskChatOptions, AskChatRecording, AskChatUi, CardRecordEvent, FlashVoiceHandOff } from './askChatTypes.ts';
 import { FlashIntroGate } from './flashIntro.ts';
 import { sessionRig, space, TestWorkspaces } from './askSessions.testkit.ts';
@@ -144,13 +147,16 @@ export function chatRig(rig: ChatRigOptions = {}) {
   const active = new Notifier(rig.active ?? true);
   const snackBars: { text: string; durationMs: number }[] = [];
   const toasts: string[] = [];
+  const sheets = fakeSuggestionSheets();
   const ui: AskChatUi & { mounted: boolean; routeCurrent: boolean } = {
     mounted: true,
     routeCurrent: true,
     isRouteCurrent: () => ui.routeCurrent,
     showSnackBar: (text, durationMs) => void snackBars.push({ text, durationMs }),
     showWarningToast: (text) => void toasts.push(text),
+    ...sheets.ui,
   };
+  const targets = fakeSuggestionTargets();
   const card = fakeCard();
   const analytics = { logKey: vi.fn() };
   const visible = new Set<object>();
@@ -182,6 +188,7 @@ export function chatRig(rig: ChatRigOptions = {}) {
     transcribeVoice: async () => ({ text: '' }),
     localAudioPath: { resolve: (path) => (path ? (path.startsWith('/') ? path : `/docs/${path}`) : null) },
     files: { length: async () => 0 },
+    suggestionTargets: targets.ports,
     now: rig.now,
     newUuid: sequentialUuids(),
     frames: frames.schedule,
@@ -189,7 +196,101 @@ export function chatRig(rig: ChatRigOptions = {}) {
   };
   const controller = new AskChatController({ ...rig.options, activeListenable: active }, deps, ui);
   controller.scroller.attach(host);
-  return { controller, deps, log, settings, api, manager, store, frames, host, flashNotes, lifecycle, connectivity, lifecycleListen, connectivityListen, active, ui, snackBars, toasts, analytics, visible, workspaces, card };
+  return { controller, deps, log, settings, api, manager, store, frames, host, flashNotes, lifecycle, connectivity, lifecycleListen, connectivityListen, active, ui, snackBars, toasts, analytics, visible, workspaces, card, sheets, targets };
+}
+
+/**
+ * The suggestion cards' sheets and screens: each answers what the test set (none by default) and
+ * records what it was opened on.
+ */
+export function fakeSuggestionSheets() {
+  const opened: { sheet: string; value: unknown; day?: CalendarDate; confirmDelete?: boolean }[] = [];
+  const answers = {
+    agenda: undefined as SuggestionTodoSheetResult | undefined,
+    note: undefined as SuggestionNote | undefined,
+    draft: undefined as SuggestionNoteText | undefined,
+  };
+  const ui: SuggestionCardUi = {
+    showAgendaSheet: async (day, agenda, confirmDelete) => (opened.push({ sheet: 'agenda', value: agenda, day, confirmDelete }), answers.agenda),
+    openNoteEditorSheet: async (note) => (opened.push({ sheet: 'note', value: note }), answers.note),
+    showNoteDraftSheet: async (text) => (opened.push({ sheet: 'draft', value: text }), answers.draft),
+    openTargetScreen: async (kind) => void opened.push({ sheet: 'screen', value: kind }),
+  };
+  return { ui, opened, answers };
+}
+
+/** A saved to-do sheet with these fields (the rest empty). */
+export function savedTodoSheet(fields: Partial<SuggestionTodoSheetResult> = {}): SuggestionTodoSheetResult {
+  return { action: 'save', title: 'Call Ana', remark: null, allDay: false, atMillis: null, reminderOffsetMin: null, repeatPreset: null, endDateExclusive: null, endAtMillis: null, rrule: null, priority: null, ...fields };
+}
+
+/** The to-dos and notes behind the cards, in memory; every call is recorded. */
+export function fakeSuggestionTargets() {
+  const calls: string[] = [];
+  const state = {
+    cloudTodos: [] as DeletableTarget[] | Error,
+    localTodos: new Map<string, SuggestionTodo>(),
+    notes: new Map<string, SuggestionNote>(),
+    /** Notes the sync brings (moved into `notes` at each sync). */
+    syncedNotes: new Map<string, SuggestionNote>(),
+    notesError: null as Error | null,
+    localError: null as Error | null,
+    updateOk: true,
+    deleteOk: true,
+    restored: true as boolean | Error,
+    reminderError: null as Error | null,
+    /** Held lookups: the cloud list waits for this when set. */
+    holdCloud: null as Promise<void> | null,
+  };
+  const record = (call: string) => void calls.push(call);
+  const ports: SuggestionCardPorts = {
+    todos: {
+      listCloud: async () => {
+        record('todos.listCloud');
+        if (state.holdCloud) await state.holdCloud;
+        if (state.cloudTodos instanceof Error) throw state.cloudTodos;
+        return state.cloudTodos;
+      },
+      findLocal: async (uuid) => (record(`todos.findLocal ${uuid}`), state.localTodos.get(uuid) ?? null),
+      findPendingDeletion: async (uuid) => {
+        record(`todos.findPendingDeletion ${uuid}`);
+        if (state.localError) throw state.localError;
+        const row = state.localTodos.get(uuid);
+        return row?.isDeleted ? row : null;
+      },
+      update: async (result, todo) => (record(`todos.update ${todo.uuid} ${result.title}`), state.updateOk),
+      delete: async (uuid) => (record(`todos.delete ${uuid}`), state.deleteOk),
+      restoreTrashedAgenda: async (uuid) => {
+        record(`todos.restore ${uuid}`);
+        if (state.restored instanceof Error) throw state.restored;
+        return state.restored;
+      },
+      setReminderOffset: async (uuid, offset) => {
+        record(`todos.setReminderOffset ${uuid} ${offset}`);
+        if (state.reminderError) throw state.reminderError;
+      },
+      showCreatedNotification: async (title, uuid, allDay, atTime) => record(`todos.notify ${title} ${uuid} ${allDay} ${atTime}`),
+    },
+    notes: {
+      sync: async () => {
+        record('notes.sync');
+        for (const [uuid, note] of state.syncedNotes) state.notes.set(uuid, note);
+        return true;
+      },
+      findLocal: async (uuid) => (record(`notes.findLocal ${uuid}`), state.notes.get(uuid) ?? null),
+      listAll: async () => {
+        record('notes.listAll');
+        if (state.notesError) throw state.notesError;
+        return [...state.notes.values()];
+      },
+      restore: async (uuid) => {
+        record(`notes.restore ${uuid}`);
+        if (state.restored instanceof Error) throw state.restored;
+        return state.restored;
+      },
+    },
+  };
+  return { ports, calls, state };
 }
 
 /** The active card's events, sent by hand. */

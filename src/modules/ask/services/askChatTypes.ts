@@ -17,6 +17,7 @@ import type { AskSessionManager, AskSessionSettings } from './AskSessionManager.
 import type { ChatAudioCache } from './ChatAudioCache.ts';
 import type { FrameScheduler } from './ChatScroller.ts';
 import type { FlashIntroGate } from './flashIntro.ts';
+import type { SuggestionCardPorts, SuggestionCardUi } from './suggestionCardPorts.ts';
 import type { VoiceTranscription } from './transcribeVoice.ts';
 
 /**
@@ -35,8 +36,8 @@ export interface AskChatOptions {
   readonly activeListenable: ReadonlyNotifier<boolean>;
 }
 
-/** What the chat screen lends its controller: its mounted flag, its route and its snack bars. */
-export interface AskChatUi extends RequirementUi {
+/** What the chat screen lends its controller: its mounted flag, its route, its snack bars and the suggestion cards' sheets. */
+export interface AskChatUi extends RequirementUi, SuggestionCardUi {
   /** Whether the screen's route is the top one (a screen without a route counts as on top). */
   isRouteCurrent(): boolean;
   showSnackBar(text: string, durationMs: number): void;
@@ -130,6 +131,8 @@ export interface AskChatControllerDeps<FlashEvent = unknown> {
   readonly transcribeVoice: (durationMs: number, path: string) => Promise<VoiceTranscription>;
   readonly localAudioPath: Pick<LocalAudioPath, 'resolve'>;
   readonly files: Pick<FileSystem, 'length'>;
+  /** The to-dos and notes that suggestion cards create, look up, open and restore. */
+  readonly suggestionTargets: SuggestionCardPorts;
   /** The cloud-sync-off notice with the screen's consent step and sheet (the main tab's chat gives it). */
   readonly cloudOffNotice?: CloudOffNoticeFlow;
   readonly now?: () => number;
@@ -143,4 +146,6 @@ export const ChatAnalytics = {
   pageView: { key: 'Chat.Page_View', eventName: 'chat_page_view', page: 'chat', element: 'page', action: 'view' },
   send: { key: 'Chat.InputBar_Send', eventName: 'chat_input_bar_send', page: 'chat', element: 'input_bar', action: 'send' },
   voiceSyncRetry: { key: 'Chat.VoiceBubble.SyncRetry_Tap', eventName: 'chat_voice_bubble_sync_retry_tap', page: 'chat', element: 'voice_bubble.sync_retry', action: 'tap' },
+  suggestionConfirm: { key: 'Chat.SuggestionCard_Confirm', eventName: 'chat_suggestion_card_confirm', page: 'chat', element: 'suggestion_card', action: 'confirm' },
+  suggestionViewTap: { key: 'Chat.SuggestionCard.View_Tap', eventName: 'chat_suggestion_card_view_tap', page: 'chat', element: 'suggestion_card.view', action: 'tap' },
 } as const satisfies Record<string, AnalyticsEventKey>;

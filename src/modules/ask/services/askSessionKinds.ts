@@ -36,6 +36,10 @@ export class RecordingAskSession implements AskSession {
     return this.#scope;
   }
 
+  get knownConversation(): string | null {
+    return this.#conversation;
+  }
+
   async ensureConversation(): Promise<string> {
     this.#conversation ??= await this.manager.recordingConversationFor(this.recordingUuid, this.askApi);
     return this.#conversation;
@@ -81,6 +85,10 @@ export class TemporaryAskSession implements AskSession {
 
   get scopeNotifier(): ReadonlyNotifier<AskConversationScope | null> {
     return this.#scope;
+  }
+
+  get knownConversation(): string | null {
+    return this.#conversation;
   }
 
   async ensureConversation(): Promise<string> {
@@ -147,6 +155,10 @@ export class WorkspaceAskSession implements AskSession {
 
   get scopeNotifier(): ReadonlyNotifier<AskConversationScope | null> {
     return this.#scope;
+  }
+
+  get knownConversation(): string | null {
+    return this.#conversation;
   }
 
   async currentConversation(): Promise<string | null> {

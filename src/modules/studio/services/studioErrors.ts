@@ -36,3 +36,13 @@ export class StudioOutcomeFormatError extends Error {
     super(`studio outcome unreadable: ${fields.join(', ') || '(not an object)'}`);
   }
 }
+
+/** A cached outcome list whose stored body does not read as one ("body is not a list"). */
+export class StudioCacheFormatError extends Error {
+  override name = 'StudioCacheFormatError';
+}
+
+/** A studio step asked for in a state that cannot serve it: an asset neither cached nor downloadable, an unsigned link. */
+export class StudioStateError extends Error {
+  override name = 'StudioStateError';
+}

@@ -1,8 +1,14 @@
 import { useState } from 'react';
-import { colors } from '../../../base/theme/tokens.ts';
+import { colors, spacing, textSizes } from '../../../base/theme/tokens.ts';
 import type { CatalogueSection } from '../../../widgets/catalogue/index.ts';
+import { keyboardInset } from '../../../widgets/layout_metrics/index.ts';
+import { useUiContext } from '../../../widgets/navigation/index.ts';
+import { keyProps } from '../../../widgets/stable_key/index.ts';
 import { StudioChoiceCard, StudioOptionPicker, StudioSectionLabel, StudioTextInput, type StudioOption } from '../../../widgets/studio_controls/index.ts';
+import { StudioOutcomeType, studioOutcomeDefaultTitle } from '../services/studioOutcomeKinds.ts';
 import { chooseStudioLanguage } from './chooseStudioLanguage.ts';
+import { loadStudioCustomiseSheet } from './studio_customise_sheet/loadStudioCustomiseSheet.ts';
+import { studioKindColorsOf, studioKindGlyphs, studioKindTiles } from './studio_outcome_card/studioKindTiles.ts';
 
 const ACCENT = colors.primary;
 const FILL = colors.primarySurface;
@@ -126,9 +132,48 @@ function Cards() {
   );
 }
 
+/** The kinds the customise sheet opens for here: every tile's, and one without options. */
+const SHEET_KINDS = [...studioKindTiles.map((tile) => tile.kind), StudioOutcomeType.rolePrd];
+
+function CustomiseSheets() {
+  const ui = useUiContext();
+  const [answer, setAnswer] = useState('none yet');
+  const [keyboard, setKeyboard] = useState(false);
+  const open = async (kind: StudioOutcomeType) => {
+    const { accent, border } = studioKindColorsOf(kind);
+    const { showStudioCustomiseSheet } = await loadStudioCustomiseSheet();
+    const result = await showStudioCustomiseSheet(ui, kind, 'en-US', studioOutcomeDefaultTitle(kind), studioKindGlyphs[kind], accent, border);
+    setAnswer(result === null ? 'nothing' : JSON.stringify(result));
+  };
+  return (
+    <div style={{ display: 'flex', flexWrap: 'wrap', gap: spacing.small, alignItems: 'center' }}>
+      {SHEET_KINDS.map((kind) => (
+        <button key={kind} type="button" onClick={() => void open(kind)} {...keyProps(`catalogue_studio_customise_${kind}`)}>
+          {studioOutcomeDefaultTitle(kind)}
+        </button>
+      ))}
+      <button
+        type="button"
+        aria-pressed={keyboard}
+        onClick={() => {
+          keyboardInset.override(keyboard ? null : 300);
+          setKeyboard(!keyboard);
+        }}
+        {...keyProps('catalogue_studio_customise_keyboard')}
+      >
+        {keyboard ? 'Hide the 300 px keyboard' : 'Show a 300 px keyboard'}
+      </button>
+      <span {...keyProps('catalogue_studio_customise_answer')} style={{ flexBasis: '100%', fontSize: textSizes.caption, color: colors.grey, overflowWrap: 'anywhere' }}>
+        answer: {answer}
+      </span>
+    </div>
+  );
+}
+
 export const sections: CatalogueSection[] = [
   { id: 'studio-language', title: 'Studio: section label and language row', render: () => <Language /> },
   { id: 'studio-segmented', title: 'Studio: segmented option pickers', render: () => <Pickers chips={false} /> },
   { id: 'studio-chips', title: 'Studio: wrapping chips', render: () => <Pickers chips /> },
   { id: 'studio-cards', title: 'Studio: choice cards (long title and description)', render: () => <Cards /> },
+  { id: 'studio-customise-sheet', title: 'Studio: customise sheet of each kind', render: () => <CustomiseSheets /> },
 ];

@@ -3,6 +3,7 @@ import { AppLogger } from '../../../base/logger/index.ts';
 import { createMemoryFileSystem } from '../../../platform/files.memory.ts';
 import { createMemorySettingsStore } from '../../../platform/settingsStore.memory.ts';
 import type { WorkspaceBriefJson } from './WorkspaceBrief.ts';
+import { removeSavedKeys } from './workspaceCache.ts';
 import { WorkspaceService } from './WorkspaceService.ts';
 
 const P: WorkspaceBriefJson = { uuid: 'u-p', short_id: 'p1', name: 'Me', type: 'personal', is_personal: true, role: 'owner', status: 'active' };
@@ -251,5 +252,24 @@ describe('WorkspaceService at sign-out', () => {
     await settle();
     expect(Object.keys(failing.settings.persisted()).sort()).toEqual([LIST_KEY, SELECTED_KEY]);
     expect(failing.warnings()).toEqual([`清除所选空间失败: SettingsWriteError: settings write failed for key ${SELECTED_KEY}`]);
+  });
+
+  it.each([
+    ['both removals work', null, true, []],
+    ['the selection’s removal fails: the list stays', SELECTED_KEY, false, [LIST_KEY, SELECTED_KEY]],
+    ['the list’s removal fails', LIST_KEY, false, [LIST_KEY]],
+  ] as const)('removeSavedKeys answers whether both keys went: %s', async (_name, failing, answer, left) => {
+    const store = createMemorySettingsStore({ [LIST_KEY]: '[]', [SELECTED_KEY]: 'u-t' });
+    const removed: string[] = [];
+    const remove = store.remove.bind(store);
+    store.remove = async (key) => {
+      removed.push(key);
+      if (key === failing) throw new Error(`no ${key}`);
+      await remove(key);
+    };
+    const warnings: string[] = [];
+    expect(await removeSavedKeys(store, USER, { warn: (tag, message) => void warnings.push(`${tag} ${message}`) })).toBe(answer);
+    expect([[LIST_KEY, SELECTED_KEY].filter((key) => store.getString(key) !== undefined), removed]).toEqual([left, failing === SELECTED_KEY ? [SELECTED_KEY] : [SELECTED_KEY, LIST_KEY]]);
+    expect(warnings).toEqual(failing ? [`workspace 清除所选空间失败: Error: no ${failing}`] : []);
   });
 });

@@ -366,7 +366,8 @@ export class WorkspaceService {
       }
     }
     if (userId) {
-      removeSavedKeys(this.settings, userId).catch((error: unknown) => this.log.warn(TAG, `清除所选空间失败: ${describeError(error)}`));
+      // Nothing waits for it; a failure is logged there.
+      void removeSavedKeys(this.settings, userId, this.log);
     }
   }
 }

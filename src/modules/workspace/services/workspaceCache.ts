@@ -1,4 +1,5 @@
 import { isJsonObject } from '../../../base/api/apiTypes.ts';
+import { describeError, type Log } from '../../../base/logger/index.ts';
 import type { SettingsStore } from '../../../platform/settingsStore.ts';
 import { readWorkspaceBrief, readWorkspaceList, workspaceToJson, workspaceUrlId, type WorkspaceBrief } from './WorkspaceBrief.ts';
 
@@ -56,8 +57,17 @@ export function matchInCache(cached: readonly WorkspaceBrief[], selected: Worksp
   return cached.find((entry) => names(selected.uuid, entry) || names(selected.shortId, entry)) ?? null;
 }
 
-/** Removes the user's stored choice and, once that worked, the user's cached list; a failed removal rejects. */
-export async function removeSavedKeys(store: Pick<SettingsStore, 'remove'>, userId: string): Promise<void> {
-  await store.remove(selectedWorkspaceCacheKey(userId));
-  await store.remove(workspaceListCacheKey(userId));
+/**
+ * Removes the user's stored choice and, once that worked, the user's cached list; answers whether
+ * both went. A failed removal is logged and answers false (a failed first one leaves the list).
+ */
+export async function removeSavedKeys(store: Pick<SettingsStore, 'remove'>, userId: string, log: Pick<Log, 'warn'>): Promise<boolean> {
+  try {
+    await store.remove(selectedWorkspaceCacheKey(userId));
+    await store.remove(workspaceListCacheKey(userId));
+    return true;
+  } catch (error) {
+    log.warn('workspace', `清除所选空间失败: ${describeError(error)}`);
+    return false;
+  }
 }

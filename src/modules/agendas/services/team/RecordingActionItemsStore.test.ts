@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ActionItem } from './ActionItem.ts';
 import { V2ApiError, type ApiQuery } from '../../../../base/api/index.ts';
 import { ActionItemWriteOutcome, confirmActionItemWrite, createActionItemInStore, ignoreActionItemWrite } from './index.ts';
 import type { WorkspaceBrief } from '../../../workspace/index.ts';
@@ -55,5 +56,17 @@ describe('RecordingActionItemsStore writes', () => {
     expect(await createActionItemInStore(store, { title: 'New', assigneeUserIds: [], dueDate: null, dueTime: null, timeZone: null })).toBe(ActionItemWriteOutcome.ok);
     expect(store.state.value.items.map((i) => [i.uuid, i.status])).toEqual([['n1', 'suggested'], ['a1', 'confirmed']]);
     expect(calls.at(-1)).toEqual(['POST', '/workspaces/t1/action-items', { recording_uuid: 'rec-1', title: 'New' }]);
+  });
+});
+
+describe('RecordingActionItemsStore filing a changed item', () => {
+  it('replaces a listed item in place whatever its status, and leaves the list as it was for one it lacks', async () => {
+    const r = rig([async () => ({ items: [{ uuid: 'a1', title: 'One' }, { uuid: 'a2', title: 'Two' }] })]);
+    await r.store.load();
+    const before = r.store.state.value.items;
+    r.store.upsert(ActionItem.fromJson({ uuid: 'zz', title: 'Elsewhere' }));
+    expect(r.store.state.value.items).toBe(before);
+    r.store.upsert(ActionItem.fromJson({ action_item_uuid: 'a1', title: 'One, ignored', status: 'ignored', expired: true }));
+    expect(r.store.state.value.items.map((i) => [i.uuid, i.title, i.status])).toEqual([['a1', 'One, ignored', 'ignored'], ['a2', 'Two', 'suggested']]);
   });
 });

@@ -76,11 +76,14 @@ export class RecordingActionItemsStore extends TeamTodoStore {
     return this.#state.value.items.find((item) => item.uuid === uuid) ?? null;
   }
 
-  /** An answered item replaces its old copy in place; one not held yet is added at the end. */
+  /**
+   * An answered item replaces every copy of it in place, whatever its status; one the list does not
+   * hold is not added (a created item comes through `takeCreated`).
+   */
   upsert(item: ActionItem): void {
     const items = this.#state.value.items;
-    const at = items.findIndex((old) => old.uuid === item.uuid);
-    this.#set({ items: at < 0 ? [...items, item] : items.map((old, i) => (i === at ? item : old)) });
+    if (!items.some((old) => old.uuid === item.uuid)) return;
+    this.#set({ items: items.map((old) => (old.uuid === item.uuid ? item : old)) });
   }
 
   override takeCreated(item: ActionItem): void {

@@ -9,7 +9,7 @@ import { ActionItem } from './ActionItem.ts';
 import { ActionItemWriteOutcome } from './actionItemWriteOutcome.ts';
 import { listActionItems, listWorkspaceMembers, type TeamActionItemsApi } from './TeamActionItemsApi.ts';
 import { calendarWindowOf, TeamActionItemsService, TeamTodoLoad } from './TeamActionItemsService.ts';
-import { TeamTodoListCache } from './TeamTodoListCache.ts';
+import { clearTeamActionItemCacheOnLogout, TeamTodoListCache } from './TeamTodoListCache.ts';
 import { assignAndConfirmWrite, confirmActionItemWrite, createActionItemInStore, ignoreActionItemWrite } from './teamTodoWrites.ts';
 import { WorkspaceMember } from '../../../workspace/index.ts';
 
@@ -86,6 +86,20 @@ describe('TeamActionItemsService loads', () => {
       '拉待审理失败（静默刷新=true）: V2ApiError(0, code=network_failure, reason=internal, hint=null)',
     ]);
     expect(again.notified.mock.calls.length).toBe(2);
+  });
+
+  it('after a sign-out a new service starts from empty lists until it has fetched', async () => {
+    const first = service((c) => (c.query?.status === 'suggested' ? [json('r1', { status: 'suggested', origin: 'minutes' })] : [json('o1')]));
+    await first.s.refreshReview();
+    await clearTeamActionItemCacheOnLogout({ accountDeleted: false, userId: 1 });
+    const pending = deferred<unknown>();
+    const next = service(() => pending.promise);
+    expect([next.s.openLoad, next.s.toReviewLoad, next.s.open, next.s.toReview]).toEqual(['idle', 'idle', [], []]);
+    const refreshed = next.s.refreshReview();
+    expect([next.s.open, next.s.toReview]).toEqual([[], []]);
+    pending.resolve([json('o2')]);
+    await refreshed;
+    expect(next.s.open.map((i) => i.uuid)).toEqual(['o2']);
   });
 
   it('a mine-only to-review load is not silent and never overwrites the cache', async () => {
@@ -199,6 +213,41 @@ describe('TeamActionItemsService.upsert', () => {
     s.upsert(ActionItem.fromJson(json('z', { completion: 'done' })));
     s.upsert(ActionItem.fromJson(json('w')));
     expect([s.done.map((i) => i.uuid), s.open.map((i) => i.uuid)]).toEqual([['z'], ['w']]);
+  });
+});
+
+describe('filing a changed item', () => {
+  type Lists = Record<'open' | 'done' | 'toReview' | 'ignored' | 'calendar', string[]>;
+  // Each case starts with "x" in the list `from`, "o" open, and "x" and "c" in the month window.
+  it.each<[string, keyof Lists, JsonObject, Partial<TeamActionItemsService>, Lists]>([
+    ['an expired suggestion leaves to-review for no list; its window entry is replaced', 'toReview', { status: 'suggested', expired: true }, {}, { open: ['o'], done: [], toReview: [], ignored: [], calendar: ['x', 'c'] }],
+    ['an item ignored while the ignored list was never loaded is in no list, the window too', 'open', { status: 'ignored' }, {}, { open: ['o'], done: [], toReview: [], ignored: [], calendar: ['c'] }],
+    ['ignored with the ignored list loaded goes first there', 'open', { status: 'ignored' }, { ignoredLoad: TeamTodoLoad.loaded, ignored: [ActionItem.fromJson(json('i', { status: 'ignored' }))] }, { open: ['o'], done: [], toReview: [], ignored: ['x', 'i'], calendar: ['c'] }],
+    ['done goes first in the done list even when that list was never loaded', 'open', { completion: 'done' }, {}, { open: ['o'], done: ['x'], toReview: [], ignored: [], calendar: ['x', 'c'] }],
+    ['a suggestion marked done stays to review, not done', 'toReview', { status: 'suggested', completion: 'done' }, {}, { open: ['o'], done: [], toReview: ['x'], ignored: [], calendar: ['x', 'c'] }],
+    ['a confirmed suggestion is appended to the open list', 'toReview', { status: 'confirmed' }, {}, { open: ['o', 'x'], done: [], toReview: [], ignored: [], calendar: ['x', 'c'] }],
+  ])('%s', (_name, from, changed, start, expected) => {
+    const { s, notified } = service(() => []);
+    const before = ActionItem.fromJson(json('x', from === 'toReview' ? { status: 'suggested' } : {}));
+    Object.assign(s, start);
+    s.open = [ActionItem.fromJson(json('o')), ...(from === 'open' ? [before] : [])];
+    if (from === 'toReview') s.toReview = [before];
+    s.calendar = [before, ActionItem.fromJson(json('c'))];
+    s.itemsByUuid.set('x', before);
+    const item = ActionItem.fromJson(json('x', { title: 'changed', ...changed }));
+    s.upsert(item);
+    const uuids = (list: readonly ActionItem[]) => list.map((i) => i.uuid);
+    expect({ open: uuids(s.open), done: uuids(s.done), toReview: uuids(s.toReview), ignored: uuids(s.ignored), calendar: uuids(s.calendar) }).toEqual(expected);
+    expect(s.itemsByUuid.get('x')).toBe(item);
+    if (expected.calendar.includes('x')) expect(s.calendar[0]).toBe(item);
+    expect(notified).not.toHaveBeenCalled();
+  });
+
+  it('an item not in the month window is not added to it', () => {
+    const { s } = service(() => []);
+    s.calendar = [ActionItem.fromJson(json('c'))];
+    s.upsert(ActionItem.fromJson(json('n')));
+    expect([s.open.map((i) => i.uuid), s.calendar.map((i) => i.uuid)]).toEqual([['n'], ['c']]);
   });
 });
 

@@ -1,3 +1,4 @@
+import type { LogoutContext } from '../../../auth/index.ts';
 import type { ActionItem } from './ActionItem.ts';
 
 interface CachedLists {
@@ -25,3 +26,11 @@ export const TeamTodoListCache = {
     entries.clear();
   },
 };
+
+/**
+ * The sign-out hook of the team to-do lists: no list of the account stays in memory, so a team
+ * action-item store made afterwards starts from empty lists until it has fetched. Cannot fail.
+ */
+export async function clearTeamActionItemCacheOnLogout(_context?: LogoutContext): Promise<void> {
+  TeamTodoListCache.clear();
+}

@@ -4,7 +4,7 @@ export { ActionItemFormatError, asJsonMapList, parseEpochMillis } from './action
 export { actionItemOkTexts, actionItemStatusLabel, assigneeDisplayName, doneProgressText, speakerBasisLabel } from './actionItemTexts.ts';
 export { ACTION_ITEMS_TAG, ActionItemWriteOutcome, actionItemWriteOutcomeOf, type ActionItemWriteStore } from './actionItemWriteOutcome.ts';
 export { TeamTodoStore } from './TeamTodoStore.ts';
-export { TeamTodoListCache } from './TeamTodoListCache.ts';
+export { clearTeamActionItemCacheOnLogout, TeamTodoListCache } from './TeamTodoListCache.ts';
 export {
   ACTION_ITEM_LIST_MAX,
   ACTION_ITEM_PAGE_LIMIT,

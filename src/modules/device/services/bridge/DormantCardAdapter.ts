@@ -137,5 +137,8 @@ export class DormantCardAdapter implements RecorderCardVendorAdapter {
   async isWifiEnabled(): Promise<boolean> {
     return true;
   }
-  async deleteFile(): Promise<void> {}
+  // The file's name is not looked at: the command goes nowhere.
+  async deleteFile(_fileKey: string): Promise<void> {
+    this.#drop('deleteFile');
+  }
 }

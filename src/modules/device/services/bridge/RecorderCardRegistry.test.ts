@@ -251,6 +251,14 @@ describe('RecorderCardRegistry', () => {
     );
     expect(log.messages('WARN')).toEqual(['[Dormant] 无活动录音卡厂商时调用了 downloadFile file=x.opus —— 已拒绝。']);
   });
+
+  it('the dormant adapter drops a file deletion with one WARN per call, the file not named', async () => {
+    const log = recordingLog();
+    const dormant = new DormantCardAdapter(log);
+    await dormant.deleteFile('a.opus');
+    await dormant.deleteFile('b.opus');
+    expect(log.messages('WARN')).toEqual(Array(2).fill('[Dormant] 无活动录音卡厂商时调用了 deleteFile —— 命令被丢弃。请检查入口门控：未选型号 / 已解绑状态下不该发录音卡命令。'));
+  });
 });
 
 describe('RecorderCardRegistry.restoreActiveVendor', () => {

@@ -182,7 +182,7 @@ describe('StorageDiagnostics.run', () => {
     const { diagnostics, log } = scanner({ files: { '/d/locked.db': bytes(MB), '/d/ok.db': bytes(MB) } }, (fs) => ({
       ...fs,
       list: async (path: string, options?: { readonly recursive?: boolean }) =>
-        (await fs.list(path, options)).map((e): FileEntry => (e.path === '/d/locked.db' ? { path: e.path, kind: 'file' } : e)),
+        (await fs.list(path, options)).map((e): FileEntry => (e.path === '/d/locked.db' ? { path: e.path, kind: 'file', modifiedAt: e.modifiedAt } : e)),
       length: async (path: string) => {
         if (path === '/d/locked.db') throw new Error('EACCES');
         return fs.length(path);

@@ -22,7 +22,7 @@ let db: RecordingDb;
 let files: ReturnType<typeof createMemoryFileSystem>;
 let audioPath: LocalAudioPath;
 let signedIn: boolean;
-let studio: StudioOutcomeCache<string>;
+let studio: StudioOutcomeCache;
 let artifacts: RecordingAiArtifactCache;
 let attachments: RecordingAttachmentStore;
 let deps: RecordingDeleterDeps;
@@ -34,7 +34,7 @@ beforeEach(async () => {
   audioPath = new LocalAudioPath();
   await audioPath.init(files);
   signedIn = true;
-  studio = new StudioOutcomeCache<string>(files, db.log, { currentUserId: () => (signedIn ? USER : null), localDb: db.localDb });
+  studio = new StudioOutcomeCache(files, db.log, { currentUserId: () => (signedIn ? USER : null), localDb: db.localDb });
   artifacts = new RecordingAiArtifactCache(db.localDb, db.log);
   attachments = new RecordingAttachmentStore(db.localDb);
   deps = {
@@ -77,7 +77,7 @@ async function traces(uuid: string): Promise<string[]> {
   await open.insert('recording_attachments', { uuid: `txt-${uuid}`, recording_uuid: uuid, type: 'text', local_path: '' });
   await open.execute('CREATE TABLE IF NOT EXISTS studio_outcome_list (recording_uuid TEXT PRIMARY KEY, body TEXT NOT NULL, updated_at INTEGER NOT NULL DEFAULT 0)');
   await open.insert('studio_outcome_list', { recording_uuid: uuid, body: '[]' });
-  studio.put(`${USER}|${uuid}`, 'outcomes');
+  await studio.save(uuid, [], []);
   return paths;
 }
 
@@ -97,7 +97,7 @@ describe('RecordingDeleter.deleteLocalArtifacts', () => {
     expect(await existing(theirs)).toBe(theirs.length);
     expect([await rowsOf('recording_ai_artifacts', row.uuid), await rowsOf('recording_attachments', row.uuid), await rowsOf('studio_outcome_list', row.uuid)]).toEqual([0, 0, 0]);
     expect(await rowsOf('recording_attachments', other.uuid)).toBe(2);
-    expect(studio.keys).toEqual([`${USER}|${other.uuid}`]);
+    expect([studio.peek(row.uuid), studio.peek(other.uuid)]).toEqual([null, []]);
     expect(db.log.lines.filter((l) => l.includes('[Playback] 清掉播放缓存'))).toHaveLength(2);
     expect(db.log.lines.filter((l) => l.startsWith('WARN'))).toEqual([]);
   });

@@ -27,6 +27,7 @@ export interface NewRecording {
   readonly workspaceUuid?: string | null;
   readonly lastSeenOnDeviceAt?: number | null;
   readonly localOggPath?: string | null;
+  readonly localMp3Path?: string | null;
   readonly recordType?: string;
   readonly recorderVendor?: string | null;
   readonly sourceDeviceSn?: string | null;
@@ -252,7 +253,7 @@ export class RecordingCardRows {
       fileSize: fields.fileSize,
       recordedAt: fields.recordedAt,
       localOggPath: bareFileName(fields.localOggPath ?? null),
-      localMp3Path: null,
+      localMp3Path: bareFileName(fields.localMp3Path ?? null),
       oggUrl: null,
       mp3Url: null,
       createdAt: now,

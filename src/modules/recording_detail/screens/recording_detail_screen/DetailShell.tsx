@@ -167,7 +167,7 @@ function tabPage(kind: DetailTabKind, screen: RecordingDetailScreen, tabs: Detai
       );
     case 'studio':
       return pageOrNoContentNotice(
-        () => <RecordingStudioPage recordingUuid={controller.recordingUuid} title={exportBaseNameOf(recording)} aiResultState={aiResultStateOf(recording)} workspaceUuid={recording.workspaceUuid} />,
+        () => <RecordingStudioPage recordingUuid={controller.recordingUuid} title={exportBaseNameOf(recording)} aiResultState={aiResultStateOf(recording)} recording={recording} />,
         inputs.noActualContent,
       );
   }

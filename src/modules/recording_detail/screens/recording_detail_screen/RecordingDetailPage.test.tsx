@@ -16,6 +16,7 @@ import { afterFirstFrame, detailPageExtras, detailRig, fakeSource, settle, type 
 import type { RecordingDetailPageServices } from './RecordingDetailPage.tsx';
 import { preloadRecordingDetailScreen, recordingDetailRoute, teamRecordingDetailRoute } from './recordingDetailRoute.tsx';
 import { askScopeOf, askV2OfGet } from '../../../ask/services/askApi.testkit.ts';
+import { WithStudioScreenServices } from '../../../studio/screens/studio_tab/studioTab.testkit.tsx';
 
 const TEAM: WorkspaceBrief = { uuid: 'ws-team', shortId: 't1', name: 'Sales', type: 'team', isPersonal: false, status: 'active' };
 const byKey = (key: string) => document.querySelector<HTMLElement>(keySelector(key));
@@ -44,7 +45,11 @@ function mount(personal: FakeSource) {
     ...detailPageExtras(),
   };
   const navigator: Navigator = createRootNavigator(pageRoute('root', () => <div />));
-  render(<RootNavigator navigator={navigator} />);
+  render(
+    <WithStudioScreenServices>
+      <RootNavigator navigator={navigator} />
+    </WithStudioScreenServices>,
+  );
   return { rig, services, navigator, flushes };
 }
 

@@ -142,7 +142,7 @@ describe('the body wiring', () => {
     const source = fakeSource(UUID, { row, team });
     source.permissionsValue = team ? { ...NO_RECORDING_PERMISSIONS, isTeam: true, studio: ActionPermission.allowed } : PERSONAL_RECORDING_PERMISSIONS;
     await mountShell({ source });
-    expect([askPage().dataset.aiState, byKey('recording_studio_page')!.dataset.aiState]).toEqual([want, want]);
+    await vi.waitFor(() => expect([askPage().dataset.aiState, byKey('studio_tab')?.dataset.aiState]).toEqual([want, want]));
   });
 
   it('shows each error once, after the frame, in a 4 s bar; an error set while closing shows none', async () => {

@@ -18,6 +18,7 @@ import { RecordingDetailScreenView, type RecordingDetailPageServices } from './R
 import { preloadRecordingDetailScreen } from './recordingDetailRoute.tsx';
 import { RecordingDetailScreen } from './RecordingDetailScreen.ts';
 import { askScopeOf, askV2OfGet } from '../../../ask/services/askApi.testkit.ts';
+import { WithStudioScreenServices } from '../../../studio/screens/studio_tab/studioTab.testkit.tsx';
 
 export const UUID = 'rec-1';
 export const byKey = (key: string) => document.querySelector<HTMLElement>(keySelector(key));
@@ -90,7 +91,11 @@ export async function mountShell(options: ShellOptions = {}) {
   });
   screen.start(state);
   const navigator: Navigator = createRootNavigator(pageRoute('root', () => <div />));
-  render(<RootNavigator navigator={navigator} />);
+  render(
+    <WithStudioScreenServices>
+      <RootNavigator navigator={navigator} />
+    </WithStudioScreenServices>,
+  );
   function View() {
     const ui = useUiContext();
     return <RecordingDetailScreenView screen={screen} services={services} ui={ui} backKey="recording_detail_back" onBack={() => void closeRoute(ui.route)} />;

@@ -1,10 +1,11 @@
 import type { Log } from '../../../../base/logger/index.ts';
 import type { AudioToolArg, AudioTools } from '../../../../platform/audioTools.ts';
 import type { FileSystem } from '../../../../platform/files.ts';
-import { mp3TranscodeArgs, wavTranscodeArgs } from '../../../recording/index.ts';
+import { mp3RemuxArgs, mp3TranscodeArgs, wavTranscodeArgs } from '../../../recording/index.ts';
 import { replaceUnsafeFileNameCharacters } from '../../../documents/services/export/index.ts';
 
 const TAG = 'recording.export';
+const IMPORT_TAG = 'recording.import';
 const MP3_LOG_TAIL = 500;
 const WAV_LOG_TAIL = 2000;
 
@@ -25,7 +26,10 @@ export class TranscodeException extends Error {
 
 const tail = (log: string, limit: number) => (log.length <= limit ? log : log.slice(-limit));
 
-/** The audio conversions of the export: a recording's local file to WAV or MP3 beside the share. */
+/**
+ * The audio conversions: for the export, a recording's local file to WAV or MP3 beside the share;
+ * for the import, an outside MP3 re-wrapped as it is.
+ */
 export class AudioFileTranscoder {
   constructor(private readonly deps: { readonly tools: Pick<AudioTools, 'ffmpeg'>; readonly files: Pick<FileSystem, 'exists' | 'length'>; readonly log: Pick<Log, 'info'> }) {}
 
@@ -37,6 +41,21 @@ export class AudioFileTranscoder {
   /** Mono 16 kHz MP3 at 64 kbit/s; answers the target, or fails with `TranscodeException`. */
   exportMp3(source: string, target: string): Promise<string> {
     return this.convert(source, target, mp3TranscodeArgs(source, target), 'mp3', MP3_LOG_TAIL);
+  }
+
+  /**
+   * Copies the MP3 stream of `source` unchanged into a fresh MP3 container at `destination` (no
+   * re-encoding), overwriting it; answers the destination, or fails with `TranscodeException`.
+   */
+  async runMp3Remux(source: string, destination: string): Promise<string> {
+    const { tools, files, log } = this.deps;
+    log.info(IMPORT_TAG, `remux ${source} → ${destination}`);
+    const run = await tools.ffmpeg(mp3RemuxArgs(source, destination));
+    if (run.exitCode !== 0) throw new TranscodeException(`ffmpeg mp3 remux failed: ...${tail(run.stderr, MP3_LOG_TAIL)}`, run.exitCode);
+    const size = (await files.exists(destination)) ? await files.length(destination) : 0;
+    if (size <= 0) throw new TranscodeException(`output file empty or missing: ${destination}`);
+    log.info(IMPORT_TAG, `remux done size=${size}B`);
+    return destination;
   }
 
   private async convert(source: string, target: string, args: AudioToolArg[], kind: 'wav' | 'mp3', logTail: number): Promise<string> {

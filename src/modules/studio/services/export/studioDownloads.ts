@@ -3,6 +3,7 @@ import { resolveInside } from '../../../../base/safeFileName.ts';
 import type { FileSystem } from '../../../../platform/files.ts';
 import type { HttpClient } from '../../../../platform/http.ts';
 import { sanitizeExportFileName } from '../../../documents/services/export/index.ts';
+import { checkDownloadLink } from '../signedLink.ts';
 import { StudioApiException } from '../studioErrors.ts';
 import { textDownloadFailed } from '../studioExportTexts.ts';
 
@@ -16,11 +17,6 @@ export interface StudioDownloadDeps {
 
 export interface StudioExportFileDeps extends StudioDownloadDeps {
   readonly files: Pick<FileSystem, 'directory' | 'writeBytes'>;
-}
-
-function checkDownloadLink(link: string): void {
-  const protocol = new URL(link).protocol;
-  if (protocol !== 'http:' && protocol !== 'https:') throw new Error(`a download link must be http(s), not ${protocol}`);
 }
 
 /**

@@ -25,7 +25,9 @@ describe('StudioOutcomeCard', () => {
     expect([container.querySelector('button'), container.textContent]).toEqual([null, 'articleReport']);
     rerender(<StudioOutcomeCard kind={StudioOutcomeType.report} status={StudioOutcomeStatus.done} title="Report" subtitle="Four points" onTap={onTap} highlighted trailing="⋯" />);
     fireEvent.click(container.querySelector('button')!);
-    expect([onTap.mock.calls.length, container.textContent, container.querySelector<HTMLElement>('button')!.dataset.highlighted]).toEqual([1, 'articleReportFour points⋯', 'true']);
+    expect([onTap.mock.calls.length, container.textContent, (container.firstElementChild as HTMLElement).dataset.highlighted]).toEqual([1, 'articleReportFour points⋯', 'true']);
+    // The trailing area is beside the button, never inside it.
+    expect(container.querySelector('button')!.textContent).toBe('articleReportFour points');
   });
 
   it('has the grid’s seven kinds in their order', () => {

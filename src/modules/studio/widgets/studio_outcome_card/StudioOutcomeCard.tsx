@@ -25,7 +25,8 @@ export interface StudioOutcomeCardProps {
 
 /**
  * One studio outcome: the kind's icon in a box of its colour (a spinner while it is made, the error
- * icon when it failed), the title (two lines at most) and subtitle, and a 48 px trailing area.
+ * icon when it failed), the title (two lines at most) and subtitle, and a 48 px trailing area. With a
+ * tap action the icon and texts are one button, beside the trailing area.
  */
 export function StudioOutcomeCard({ kind, status, title, subtitle, subtitleColor, trailing, onTap, highlighted = false, dataKey }: StudioOutcomeCardProps) {
   const { accent, border } = studioKindColorsOf(kind);
@@ -36,7 +37,7 @@ export function StudioOutcomeCard({ kind, status, title, subtitle, subtitleColor
   ) : (
     <StockGlyph glyph={studioKindGlyphs[kind]} size={18} color={accent} />
   );
-  const content = (
+  const body = (
     <>
       <span className={styles.iconBox} style={{ background: border }} aria-hidden="true">
         {icon}
@@ -49,16 +50,23 @@ export function StudioOutcomeCard({ kind, status, title, subtitle, subtitleColor
           </span>
         ) : null}
       </span>
-      <span className={styles.trailing}>{trailing}</span>
     </>
   );
+  const trailingArea = <span className={styles.trailing}>{trailing}</span>;
   const style = { '--studio-card-highlight': studioColors.highlighted } as CSSProperties;
   const common = { className: styles.card, style, 'data-highlighted': highlighted, 'data-kind': kind, 'data-status': status, ...(dataKey ? keyProps(dataKey) : {}) };
+  // With a tap action the icon and the texts are the button; the trailing area (a control of its own) sits beside it.
   return onTap ? (
-    <button type="button" {...common} onClick={onTap}>
-      {content}
-    </button>
+    <div {...common}>
+      <button type="button" className={styles.tap} onClick={onTap}>
+        {body}
+      </button>
+      {trailingArea}
+    </div>
   ) : (
-    <div {...common}>{content}</div>
+    <div {...common}>
+      {body}
+      {trailingArea}
+    </div>
   );
 }

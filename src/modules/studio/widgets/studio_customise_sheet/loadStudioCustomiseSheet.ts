@@ -1,0 +1,2 @@
+/** The studio customise sheet, loaded at its first opening. */
+export const loadStudioCustomiseSheet = () => import('./showStudioCustomiseSheet.tsx');
