@@ -32,7 +32,6 @@ export const TAP_ONLY_ALLOWED = [
   { file: 'src/modules/recording/widgets/MiniPlayerBar.tsx', key: 'mini_player_bar', reason: 'the mini player is the tap target of its "Expand player" button' },
   { file: 'src/modules/legal/widgets/MarkdownDocument.tsx', reason: 'the taps of the document’s links, which are links' },
   { file: 'src/widgets/sheet_kit/KeyboardDismissArea.tsx', reason: 'a tap outside a field closes the on-screen keyboard' },
-  { file: 'src/screens/chat/AskChatBody.tsx', reason: 'a tap on the list’s ground closes the on-screen keyboard' },
   { file: 'src/widgets/layout_metrics/BottomBarPageFrame.tsx', reason: 'a tap on the page’s body that none of its controls takes closes the on-screen keyboard; one on the bottom area is swallowed' },
   { file: 'standins/host/modules/share/PhoneShareSheet.tsx', reason: 'a tap on the ground closes the stand-in’s share sheet, which has its Close button' },
 ];
