@@ -35,7 +35,10 @@ export const TARGETS = {
   detailLongTranscriptFirstLines: { what: 'first transcript lines painted after the tap on the home row, 30,000-word transcript', unit: 'ms', bound: 'max', value: 150 },
   detailLongTranscriptLongTasks: { what: 'tasks over 50 ms in the 2 s after the first lines of a 30,000-word transcript (worst open)', unit: 'count', bound: 'max', value: 0 },
   waveformPeakMemory: { what: 'waveform of a 60-minute Ogg Opus recording in Chromium, peak growth of the page process memory', unit: 'MB', bound: 'max', value: 64 },
+  waveformSlicedVsWholeTime: { what: 'waveform of a 60-minute Ogg Opus recording in Chromium, time in slices over the whole-file decode\'s in the same run', unit: 'ratio', bound: 'max', value: 1 },
   localSearchFirstPage: { what: 'first page of local search results over 5,000 recordings with 20 KB transcripts, slower of a frequent and a rare keyword (median)', unit: 'ms', bound: 'max', value: 150 },
+  pdfExportVsPlainPdfLib: { what: 'PDF of a 30,000-word transcript, the app\'s writer over plain pdf-lib writing the same lines in the same run (Node, median)', unit: 'ratio', bound: 'max', value: 2 },
+  pdfExportLongTasks: { what: 'page tasks over 50 ms while a 30,000-word transcript is made into a PDF (Chromium)', unit: 'count', bound: 'max', value: 0 },
 } as const satisfies Record<string, Target>;
 
 export type TargetName = keyof typeof TARGETS;

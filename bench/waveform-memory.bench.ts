@@ -1,9 +1,10 @@
 /**
  * Waveform memory: the browser's fallback extractor on a 60-minute Ogg Opus recording (the card
- * clip's packets over and over), decoded in slices, and the whole-file decode beside it. The figure
- * is the peak growth of the page process's resident memory during the extraction: the page's
- * process is found under the browser this run started (a marker switch on its command line), its
- * peak (`VmHWM`) is reset once the file is written (`/proc/<pid>/clear_refs`) and read afterwards.
+ * clip's packets over and over), decoded in slices, and the whole-file decode beside it. The figures
+ * are the peak growth of the page process's resident memory during the extraction, and the sliced
+ * decode's time over the whole-file decode's in the same run. The page's process is found under the
+ * browser this run started (a marker switch on its command line), its peak (`VmHWM`) is reset once
+ * the file is written (`/proc/<pid>/clear_refs`) and read afterwards.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -99,5 +100,6 @@ export async function run(): Promise<string[]> {
     `in slices: ${describe(sliced)}`,
     `whole file (the fallback): ${'skipped' in whole ? `skipped (${whole.skipped})` : describe(whole)}`,
     `peak memory of the extraction: ${against('waveformPeakMemory', sliced.growthMb)}`,
+    `time in slices over the whole file's, same run: ${'skipped' in whole ? `skipped (${whole.skipped})` : against('waveformSlicedVsWholeTime', f.extractMs / whole.figures.extractMs)}`,
   ];
 }

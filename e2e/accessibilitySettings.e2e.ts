@@ -1,15 +1,17 @@
 /**
  * The accessibility check of the profile and the settings at 390 x 844, reached as a user reaches
  * them: the profile and each of its pages (the hot words with their sheets, the voiceprints with the
- * naming step and the capture), the account with its dialogs, the sign-out dialog, the
- * settings and each of their pages and sheets, and storage & privacy with its pages. See
- * `support/accessibilityCheck.ts`.
+ * naming step and the capture; the feature lab with the agent's connect wizard, status, uninstall guide
+ * and chat), the account with its dialogs, the sign-out dialog, the settings and each of their pages
+ * and sheets, and storage & privacy with its pages. See `support/accessibilityCheck.ts`.
  */
 import { afterAll, describe, expect, it } from 'vitest';
 import { AccessibilityCheck } from './support/accessibilityCheck.ts';
 import { closeBrowser, openPhone } from './support/browser.ts';
+import { pushNamedRoute } from './support/namedRoutes.ts';
 import { signInToastGone } from './support/cloudRecording.ts';
-import { key, signInToShell } from './support/shellSession.ts';
+import { key, signInToShell, uniqueEmail } from './support/shellSession.ts';
+import { standinOk } from './support/standin.ts';
 
 afterAll(closeBrowser);
 
@@ -17,7 +19,10 @@ describe('accessibility of the profile and the settings', () => {
   it('finds nothing on the profile, its pages and dialogs, the settings, their pages and sheets, and storage & privacy', { timeout: 150_000 }, async () => {
     const phone = await openPhone('/');
     try {
-      const page = await signInToShell(phone);
+      // A reviewer's account: the agent's entry tile leads to its wizard without a recorder card.
+      const email = uniqueEmail('a11y.settings');
+      await standinOk('/auth/accounts', { email, isReview: true });
+      const page = await signInToShell(phone, email);
       const a11y = new AccessibilityCheck(page);
 
       await a11y.shown('home_screen');
@@ -50,7 +55,28 @@ describe('accessibility of the profile and the settings', () => {
       for (const step of ['voiceprint_recorder_back', 'voiceprint_name_back', 'page_app_bar_back']) await a11y.tap(step);
       await a11y.gone('voiceprint_page');
       await a11y.visit('profile_web_version_row', 'web_version_screen', 'profile: the web version');
-      await a11y.visit('profile_feature_lab_row', 'feature_lab_screen', 'profile: the feature lab');
+      await a11y.open('profile_feature_lab_row', 'feature_lab_screen', 'profile: the feature lab');
+      // The agent's connect wizard from the Feature Lab tile, its status screen and its chat (by route
+      // name), then back to the profile.
+      await a11y.tap('my_ai_engine_lab_tile');
+      await a11y.shown('my_ai_connect_content', 10_000);
+      await a11y.check('the agent: the connect wizard');
+      await pushNamedRoute(page, 'my_ai_status');
+      await a11y.shown('my_ai_status_connect', 10_000);
+      await a11y.check('the agent: its status');
+      // The uninstall guide's row shows on a linked agent's status only.
+      await pushNamedRoute(page, 'my_ai_uninstall');
+      await a11y.shown('my_ai_uninstall_page', 10_000);
+      await a11y.check('the agent: the uninstall guide');
+      await page.locator(`${key('my_ai_uninstall_page')} ${key('page_app_bar_back')}`).click();
+      await a11y.gone('my_ai_uninstall_page');
+      await pushNamedRoute(page, 'my_ai_chat');
+      await a11y.shown('my_ai_chat_connect', 10_000);
+      await a11y.check('the agent: its chat');
+      for (const shown of ['my_ai_chat_page', 'my_ai_status_page', 'my_ai_connect_page', 'feature_lab_screen']) {
+        await page.locator(`${key(shown)} ${key('page_app_bar_back')}`).click();
+        await a11y.gone(shown);
+      }
       await a11y.visit('profile_about_row', 'about_page', 'profile: about');
       await a11y.visit('profile_logout_row', 'profile_logout_dialog', 'profile: sign out');
 

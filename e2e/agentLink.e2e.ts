@@ -124,6 +124,7 @@ describe('the agent link', () => {
             imageLoading: false,
             mediaRef: null,
             localOnly: false,
+            thinkingExpanded: false,
           };
           let redraws = 0;
           await agent.backfillInboundMedia({ mounted: true, messages: [reply], redraw: () => void (redraws += 1), followBottom: () => {} });

@@ -2,9 +2,9 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { seriousAccessibilityFindings, tapOnlyElements } from './support/axe.ts';
 import { closeBrowser, openPhone, screenshot } from './support/browser.ts';
-import { signInToastGone } from './support/cloudRecording.ts';
-import { key, signInToShell, uniqueEmail } from './support/shellSession.ts';
-import { control, newCard, standin } from './support/standin.ts';
+import { signInWithLinkedCard } from './support/linkedCard.ts';
+import { key } from './support/shellSession.ts';
+import { control } from './support/standin.ts';
 
 afterAll(closeBrowser);
 
@@ -12,22 +12,7 @@ const ai = (page: Page, name: string) => page.locator(`${key('main_ai_page')} ${
 
 /** A signed-in user with AI consent, the card bound in the personal space and linked, on the AI tab. */
 async function aiTabWithCard(phone: Awaited<ReturnType<typeof openPhone>>): Promise<Page> {
-  const email = uniqueEmail('flash');
-  const { userId } = (await (await standin('/auth/accounts', { email, aiConsentAgreed: true })).json()) as { userId: number };
-  const card = newCard();
-  expect((await standin('/devices/bindings', { subject: String(userId), sn: card.sn, mac_android: card.mac, name: card.name, vendor: 'jiatui' })).status).toBe(200);
-  const { page } = phone;
-  await page.locator(key('login_landing_page')).waitFor();
-  await control(page, 'jtcard.addCard', { mac: card.mac, name: card.name, sn: card.sn, rssi: -55 });
-  await signInToShell(phone, email);
-  await page.locator(key('home_screen')).waitFor();
-  await signInToastGone(page);
-  await page.evaluate(async ({ mac, name }) => {
-    const services = window.__korvi!.services;
-    await services.cardRegistry.activate('jiatui');
-    await services.cardConnectionManager.connect(mac, name);
-  }, card);
-  await expect.poll(() => page.evaluate(() => window.__korvi!.services.cardConnectionManager.isLinked), { timeout: 20_000 }).toBe(true);
+  const { page } = await signInWithLinkedCard(phone, 'flash');
   await page.locator(key('tab_ai')).click();
   await ai(page, 'chatInputField').waitFor({ timeout: 10_000 });
   return page;

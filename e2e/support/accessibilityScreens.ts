@@ -67,6 +67,10 @@ export const CHECKED_ROUTES: Readonly<Record<string, CheckArea>> = {
   voiceprint_recorder: SETTINGS,
   web_version: SETTINGS,
   feature_lab: SETTINGS,
+  my_ai_connect: SETTINGS,
+  my_ai_status: SETTINGS,
+  my_ai_uninstall: SETTINGS,
+  my_ai_chat: SETTINGS,
   about: SETTINGS,
   settings: SETTINGS,
   language_picker_sheet: SETTINGS,
@@ -115,7 +119,6 @@ export const CHECKED_ROUTES: Readonly<Record<string, CheckArea>> = {
 /** Named routes and sheets the check does not visit, each with the reason. */
 export const LEFT_OUT_ROUTES: Readonly<Record<string, string>> = {
   workspace_team_info: 'the team information page under the name the workspace switcher pushes it by: the same page as team_info, which is checked',
-  my_ai_connect: 'the placeholder page of a later screen: the same page as hotword and voiceprint, which are checked',
   stow_point_status: 'shown in private mode only, against a self-hosted server; the check runs against the stand-in cloud',
   team_todo_review: 'the team to-dos a reviewer goes through, reached from a push or a team to-do; its rows are checked in the catalogue',
   ble_permission_sheet: 'shown when the phone refuses Bluetooth; the stand-in host grants it in these runs (the permission banner is checked in the catalogue)',

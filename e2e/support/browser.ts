@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
-import { inject } from 'vitest';
 import { chromiumPath } from '../../scripts/tools.ts';
 
 /**
@@ -53,8 +52,17 @@ export async function closeBrowser(): Promise<void> {
   await b.close();
 }
 
+let standinUrl: string | undefined;
+
+/** Set by the test file's own stand-in server (`fileStandin.ts`) before its tests run. */
+export function setStandinUrl(url: string): void {
+  standinUrl = url;
+}
+
+/** The address of this test file's stand-in server. */
 export function baseUrl(): string {
-  return inject('baseUrl');
+  if (standinUrl === undefined) throw new Error('no stand-in server for this test file (e2e/support/fileStandin.ts starts one)');
+  return standinUrl;
 }
 
 export interface PhonePage {

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { inject } from 'vitest';
+import { baseUrl } from './browser.ts';
 
 /** Longer than any test holds the lock: a lock this old was left by a run that was killed. */
 const STALE_MS = 120_000;
@@ -12,11 +12,12 @@ export const PROVIDER_TEST_TIMEOUT_MS = 150_000;
 
 /**
  * The stand-in's provider outcomes (and scripted provider sign-in answers) are one queue for the
- * whole server, shared by test files running side by side: a test that queues an outcome and then
- * taps through to its consumption holds this lock, so no other file's test takes its outcome.
+ * whole server: a test that queues an outcome and then taps through to its consumption holds this
+ * lock, so no other test of the same server takes its outcome. Each test file has a server of its
+ * own (`fileStandin.ts`), so only tests of one file could meet here.
  */
 export async function withProviderLock<T>(run: () => Promise<T>): Promise<T> {
-  const lock = path.join(os.tmpdir(), `korvi-e2e-providers-${new URL(inject('baseUrl')).port}.lock`);
+  const lock = path.join(os.tmpdir(), `korvi-e2e-providers-${new URL(baseUrl()).port}.lock`);
   const deadline = Date.now() + WAIT_MS;
   for (;;) {
     try {

@@ -52,6 +52,12 @@ export class AppNavigation {
     return build(argument);
   }
 
+  /** Pushes a named route on the navigator of `ui`; answers what it closed with (none for a name nobody registered). */
+  pushNamedOn(ui: Pick<UiContext, 'navigator'>, name: string, argument?: unknown): Promise<unknown> {
+    const route = this.buildNamedRoute(name, argument);
+    return route && ui.navigator ? ui.navigator.push(route) : Promise.resolve(undefined);
+  }
+
   /**
    * The root navigator's overlay, whether it is still shown, and a named push that resolves once
    * the page closed (at once for a name nobody registered); none while no navigator is shown.

@@ -1,16 +1,18 @@
 import { AudioPhase } from '../base/enums/index.ts';
 import { RecordType } from '../modules/recording/index.ts';
-import type { AgentChatDeps } from '../modules/my_ai/index.ts';
+import { loadAiConsentSheet, type AiConsentActions } from '../modules/auth/index.ts';
+import type { AgentChatDeps, MyAiChatScreenServices } from '../modules/my_ai/index.ts';
 import { nativeShareFile } from '../modules/studio/index.ts';
 import type { UiContext } from '../widgets/navigation/index.ts';
+import { chatInputServicesOf } from './chatInputWiring.ts';
 import { openDeviceScanFromContext } from './deviceScanEntryWiring.ts';
 import type { AppServices } from './services.ts';
 
-type Root = Pick<AppServices, 'core' | 'session' | 'features' | 'recording' | 'workspace' | 'cardLink' | 'device'>;
+type Root = Pick<AppServices, 'core' | 'session' | 'features' | 'recording' | 'workspace' | 'cardLink' | 'device' | 'cardSync'>;
 
 /** The agent chat controller's neighbours in the running app, for the chat screen of `ui`. */
 export function agentChatControllerDepsOf(root: Root, ui: UiContext): AgentChatDeps {
-  const { core, session, features, recording, cardLink } = root;
+  const { core, session, features, recording, cardLink, cardSync } = root;
   const { platform } = core;
   const log = core.logger;
   const agent = features.agent;
@@ -26,6 +28,14 @@ export function agentChatControllerDepsOf(root: Root, ui: UiContext): AgentChatD
     restoreOrHealAgentLink: agent.restoreOrHealAgentLink,
     backfillInboundMedia: agent.backfillInboundMedia,
     agentLinked: agent.agentLinkValues.agentLinked,
+    gatewayOnline: agent.agentLinkValues.gatewayOnline,
+    conversationCleared: agent.agentLinkValues.conversationClearedCounter,
+    onBoundCardsChanged: (listener) => cardLink.boundDeviceCache.onDidChange(listener),
+    // The same card events as the main shell reads.
+    recordStates: (listener) => cardLink.cardRegistry.recordStates.listen((event) => listener(event.state)),
+    linkUp: (listener) => cardLink.cardConnectionManager.linkedStream.listen(listener),
+    flashNoteStatus: (listener) => cardSync.flashNoteTracker.statusStream.listen(listener),
+    voiceRoute: features.agentVoiceRoute,
     connectivity: platform.connectivity,
     lifecycle: platform.lifecycle,
     recordings: {
@@ -53,5 +63,16 @@ export function agentChatControllerDepsOf(root: Root, ui: UiContext): AgentChatD
     analytics: core.analyticsService,
     log,
     now: Date.now,
+  };
+}
+
+/** The agent chat screen's services: the controller's neighbours for its context, the input bar's, the consent gate. */
+export function myAiChatScreenServicesOf(root: Root, consentActions: AiConsentActions): MyAiChatScreenServices {
+  const { core, session } = root;
+  return {
+    controllerDeps: (ui) => agentChatControllerDepsOf(root, ui),
+    chatInput: chatInputServicesOf(root),
+    ensureAiConsent: async (ui) => (await loadAiConsentSheet()).ensureAiConsent(ui, () => session.aiConsentStore.isAgreed(), consentActions),
+    pushNamed: (ui, name, argument) => core.navigation.pushNamedOn(ui, name, argument),
   };
 }

@@ -11,12 +11,13 @@ import {
   type SuggestionTodo,
 } from '../modules/ask/index.ts';
 import { editTextInNoteEditor, Note, showNoteEditorSheet } from '../modules/notes/index.ts';
-import { AppPermission } from '../modules/device/index.ts';
 import { RECORDING_DETAIL_ROUTE } from '../modules/recording_detail/index.ts';
 import { showRecordingLockNotice } from '../modules/recording/index.ts';
 import { nativeShareFile } from '../modules/studio/index.ts';
 import type { AskChatScreenServices, AskChatScreenUi, RecordingAskTabServices, SuggestionCardSheets } from '../screens/chat/index.ts';
 import { askScopeSheetServicesOf, cloudOffNoticeFlowOf } from './askScopeWiring.ts';
+import { chatInputServicesOf } from './chatInputWiring.ts';
+import { appPdfMaker } from './pdfMakerWiring.ts';
 import type { AppServices } from './services.ts';
 
 type Root = Pick<AppServices, 'core' | 'preferences' | 'session' | 'workspace' | 'features' | 'recording' | 'cardSync' | 'device' | 'cardLink' | 'notifications'>;
@@ -101,7 +102,7 @@ export function askChatControllerDepsOf(root: Root, ui: AskChatScreenUi): AskCha
       serialNumber: () => cardLink.cardConnectionManager.sn,
     },
     cardSpace: cardSync.deviceSpaceResolver,
-    flashAgentRoute: features.myAiRouter,
+    flashAgentRoute: features.agentVoiceRoute,
     flashIntro: features.flashIntroGate,
     cardSync: { wake: (reason) => cardSync.cardSyncService.wake(reason) },
     featureRequirements: { ensure: (feature) => session.featureRequirements.ensure(feature, ui, { workspaceUuid: workspaces.current?.uuid ?? null }) },
@@ -116,7 +117,7 @@ export function askChatControllerDepsOf(root: Root, ui: AskChatScreenUi): AskCha
 
 /** The chat screens' services out of the composition root (each reached when a screen first uses it). */
 export function askChatScreenServicesOf(root: Root): AskChatScreenServices & RecordingAskTabServices {
-  const { core, features, workspace, session, device } = root;
+  const { core, features, workspace, session } = root;
   const log = core.logger;
   return {
     // The chat screens load the controller's code with their own before they make one.
@@ -133,18 +134,12 @@ export function askChatScreenServicesOf(root: Root): AskChatScreenServices & Rec
     ensureFeature: (feature, ui, workspaceUuid) => session.featureRequirements.ensure(feature, ui, { workspaceUuid }),
     showLockNotice: (ui, reason, spaceName) => showRecordingLockNotice(ui, reason, spaceName),
     showAskScopeSheet: (ui, mode, folderUuids) => showAskScopeSheet(ui, mode, folderUuids, askScopeSheetServicesOf(root)),
-    chatInput: {
-      microphone: core.platform.microphone,
-      files: core.platform.files,
-      log,
-      analytics: core.analyticsService,
-      ensureMicrophone: (ui) => device.systemRequirements.ensureSystemRequirements(ui, [AppPermission.microphone]),
-    },
+    chatInput: chatInputServicesOf(root),
     clipboard: core.platform.clipboard,
     get recordings() {
       return root.recording.recordingRepository;
     },
-    exportFiles: { files: core.platform.files, assets: core.platform.assets, log },
+    exportFiles: { files: core.platform.files, assets: core.platform.assets, log, pdf: appPdfMaker() },
     shareFile: (ui, path, mime) => nativeShareFile(ui, path, mime, { channels: core.platform.channels, log }),
     showEvidenceSheet: (ui, args) =>
       showAskEvidenceSheet(ui, args, {

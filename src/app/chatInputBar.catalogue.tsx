@@ -1,9 +1,9 @@
 import { useState, type ReactNode } from 'react';
 import { colors, radius, spacing, textSizes } from '../base/theme/tokens.ts';
-import { AppPermission } from '../modules/device/index.ts';
 import type { CatalogueSection } from '../widgets/catalogue/index.ts';
 import { ChatInputBar, ChatPillChip, ChatTextController, type ChatInputBarProps, type ChatInputServices } from '../widgets/chat_input/index.ts';
 import { keyProps } from '../widgets/stable_key/index.ts';
+import { chatInputServicesOf } from './chatInputWiring.ts';
 import { appServices } from './services.ts';
 
 const caption = { fontSize: textSizes.label, color: colors.grey, padding: `0 ${spacing.medium}px` } as const;
@@ -11,14 +11,7 @@ const LONG_TEXT = 'What did we agree on for the launch budget, who owns the foll
 
 /** The bar over the running app's microphone, files, log and microphone permission. */
 function services(): ChatInputServices {
-  const { core, device } = appServices();
-  return {
-    microphone: core.platform.microphone,
-    files: core.platform.files,
-    log: core.logger,
-    analytics: core.analyticsService,
-    ensureMicrophone: (ui) => device.systemRequirements.ensureSystemRequirements(ui, [AppPermission.microphone]),
-  };
+  return chatInputServicesOf(appServices());
 }
 
 /** One state of the bar with a caption; every bar has its own controller. */

@@ -2,10 +2,12 @@ import { showNicknameDialog } from '../screens/profile/nickname/showNicknameDial
 import { pickAndUploadAvatar } from '../screens/profile/avatar/pickAndUploadAvatar.ts';
 import type { ProfileScreenServices } from '../screens/profile/profileScreenServices.ts';
 import { WEB_VERSION_URL } from '../base/appConfig.ts';
+import { showBindDeviceRequiredSheet } from '../modules/device/index.ts';
+import { bindDeviceRequiredDepsOf } from './deviceScanEntryWiring.ts';
 import type { AppServices } from './services.ts';
 
 /** The profile and account pages' services out of the composition root. */
-export function profileScreenServicesOf(services: Pick<AppServices, 'core' | 'session' | 'workspace' | 'features'>): ProfileScreenServices {
+export function profileScreenServicesOf(services: Pick<AppServices, 'core' | 'session' | 'workspace' | 'features' | 'cardLink' | 'device'>): ProfileScreenServices {
   const { core, workspace } = services;
   return {
     get session() {
@@ -36,6 +38,11 @@ export function profileScreenServicesOf(services: Pick<AppServices, 'core' | 'se
     get myAi() {
       return services.features.myAi;
     },
+    agentEntry: {
+      hasBoundCard: () => services.cardLink.boundDeviceCache.hasBoundDevice,
+      isReviewAccount: () => services.session.userSession.isReview,
+    },
+    showBindDeviceSheet: (ui) => showBindDeviceRequiredSheet(ui, bindDeviceRequiredDepsOf(services)),
     openNicknameDialog: (page) => showNicknameDialog({ session: services.session.userSession, log: core.logger }, page),
   };
 }

@@ -26,6 +26,7 @@ import { showTemplatePicker, type TemplateChoice, type TemplateScreenServices } 
 import { showLanguagePickerSheet } from '../widgets/language_picker/index.ts';
 import type { UiContext } from '../widgets/navigation/index.ts';
 import { moveToFolderServicesOf } from './folderSheetsWiring.ts';
+import { appPdfMaker } from './pdfMakerWiring.ts';
 import { studioExportServicesOf, studioOutcomeExportDepsOf } from './studioExportWiring.ts';
 import { moveLocalRecordingsIntoTeamOf } from './rowActionSeams.ts';
 import type { AppServices } from './services.ts';
@@ -232,7 +233,7 @@ export function recordingExportDepsOf(root: RecordingExportRoots): RecordingExpo
   const { core, features, session } = root;
   const { platform, logger: log } = core;
   return {
-    exportFiles: { files: platform.files, assets: platform.assets, log },
+    exportFiles: { files: platform.files, assets: platform.assets, log, pdf: appPdfMaker() },
     files: platform.files,
     get prefs() {
       return features.studioExportPrefs;

@@ -66,6 +66,8 @@ describe('AppServices', () => {
     expect(root.core.localAudioPath).toBe(root.core.localAudioPath);
     expect(root.device.cardVoiceEnhance).toBe(root.device.cardVoiceEnhance);
     expect(root.device.unsavableCardRecordings).toBe(root.device.unsavableCardRecordings);
+    expect(root.features.askMessageStore).toBe(root.features.askMessageStore);
+    expect(root.features.agentVoiceRoute).toBe(root.features.agentVoiceRoute);
   });
 
   it('has one folder repository, clock and change notice; the home list hears the notice the row menu fires and lists no folders while signed out', async () => {

@@ -21,6 +21,9 @@ import {
 import { recordingDetailRoute, teamRecordingDetailRoute, type RecordingDetailPageServices } from '../modules/recording_detail/index.ts';
 import { TEAM_TODO_REVIEW_ROUTE } from '../modules/agendas/index.ts';
 import { stowpointStatusRoute } from '../modules/stow_point/index.ts';
+import { MY_AI_CHAT_ROUTE, MY_AI_CONNECT_ROUTE, MY_AI_STATUS_ROUTE, MY_AI_UNINSTALL_ROUTE, myAiChatRoute, myAiConnectWizardRoute, myAiGatewayStatusRoute, myAiUninstallGuideRoute } from '../modules/my_ai/index.ts';
+import { myAiChatScreenServicesOf } from './agentChatWiring.ts';
+import { myAiScreenServicesOf } from './myAiScreenWiring.ts';
 import { VOICEPRINT_NAME_ROUTE, VOICEPRINT_RECORDER_ROUTE, VOICEPRINT_ROUTE, voiceprintNameRoute, voiceprintRecorderRoute, voiceprintRoute } from '../modules/voiceprint/index.ts';
 import { teamReviewRoute, TODO_ROUTE, todoRoute } from '../modules/agendas/index.ts';
 import { DELETE_CLOUD_RECORDINGS_ROUTE, deleteCloudRecordingsRoute, LOCAL_STORAGE_ROUTE, localStorageRoute, STORAGE_PRIVACY_ROUTE, storagePrivacyRoute } from '../modules/storage_privacy/index.ts';
@@ -122,6 +125,13 @@ export function installUiSlots(
   root.core.navigation.registerNamedRoute(VOICEPRINT_NAME_ROUTE, (argument) => voiceprintNameRoute(argument, voiceprintNameServicesOf(root)));
   root.core.navigation.registerNamedRoute(VOICEPRINT_RECORDER_ROUTE, (argument) => voiceprintRecorderRoute(argument, voiceprintRecorderServicesOf(root)));
   root.core.navigation.registerNamedRoute(TEAM_TODO_REVIEW_ROUTE, (argument) => teamReviewRoute(argument, teamReviewServicesOf(root)));
+  // The Feature Lab tile, the agent chat and its status screen open the connect wizard; the status screen the uninstall guide.
+  root.core.navigation.registerNamedRoute(MY_AI_CONNECT_ROUTE, (argument) => myAiConnectWizardRoute(argument, myAiScreenServicesOf(root)));
+  root.core.navigation.registerNamedRoute(MY_AI_UNINSTALL_ROUTE, () => myAiUninstallGuideRoute(myAiScreenServicesOf(root)));
+  // The agent chat's link-status button opens the status screen.
+  root.core.navigation.registerNamedRoute(MY_AI_STATUS_ROUTE, () => myAiGatewayStatusRoute(myAiScreenServicesOf(root)));
+  // The Feature Lab tile opens the chat with the user's own agent.
+  root.core.navigation.registerNamedRoute(MY_AI_CHAT_ROUTE, () => myAiChatRoute(myAiChatScreenServicesOf(root, aiConsentActions(root))));
 }
 
 /** The personal and the team recording detail: one screen, over the personal source or the route's team source. */

@@ -1,6 +1,5 @@
 import { AppPermission } from '../modules/device/index.ts';
 import type { VoiceprintNameScreenServices, VoiceprintRecorderScreenServices, VoiceprintScreenServices } from '../modules/voiceprint/index.ts';
-import type { UiContext } from '../widgets/navigation/index.ts';
 import type { AppServices } from './services.ts';
 
 type Root = Pick<AppServices, 'core' | 'session' | 'device' | 'features'>;
@@ -21,14 +20,6 @@ export function voiceprintRecorderServicesOf(root: Root): VoiceprintRecorderScre
   };
 }
 
-/** Pushes a named route on the UI's navigator; answers what it closed with (none for a name nobody registered). */
-function pushNamedOn(root: Root): (ui: UiContext, name: string, argument?: unknown) => Promise<unknown> {
-  return (ui, name, argument) => {
-    const route = root.core.navigation.buildNamedRoute(name, argument);
-    return route && ui.navigator ? ui.navigator.push(route) : Promise.resolve(undefined);
-  };
-}
-
 /** The voiceprint list's services out of the composition root. */
 export function voiceprintScreenServicesOf(root: Root): VoiceprintScreenServices {
   const { core } = root;
@@ -38,11 +29,11 @@ export function voiceprintScreenServicesOf(root: Root): VoiceprintScreenServices
     },
     analytics: core.analyticsService,
     log: core.logger,
-    pushNamed: pushNamedOn(root),
+    pushNamed: (ui, name, argument) => core.navigation.pushNamedOn(ui, name, argument),
   };
 }
 
 /** The naming step's services out of the composition root. */
 export function voiceprintNameServicesOf(root: Root): VoiceprintNameScreenServices {
-  return { analytics: root.core.analyticsService, pushNamed: pushNamedOn(root) };
+  return { analytics: root.core.analyticsService, pushNamed: (ui, name, argument) => root.core.navigation.pushNamedOn(ui, name, argument) };
 }

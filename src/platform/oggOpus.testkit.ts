@@ -15,6 +15,24 @@ export function concatBytes(...parts: readonly Uint8Array[]): Uint8Array {
   return joinBytes(parts);
 }
 
+/**
+ * The frames of an Opus packet as RFC 6716 (3.2) reads them, for the two forms the app writes: code 0
+ * (one frame) and code 3 with variable lengths and no padding.
+ */
+export function opusFramesOf(packet: Uint8Array): Uint8Array[] {
+  if ((packet[0]! & 3) === 0) return [packet.subarray(1)];
+  if ((packet[0]! & 3) !== 3 || (packet[1]! & 0xc0) !== 0x80) throw new Error(`not a code-0 or variable-length code-3 packet: ${packet[0]} ${packet[1]}`);
+  const count = packet[1]! & 0x3f;
+  let at = 2;
+  const lengths: number[] = [];
+  for (let i = 0; i < count - 1; i++) {
+    const first = packet[at++]!;
+    lengths.push(first < 252 ? first : packet[at++]! * 4 + first);
+  }
+  const frames = lengths.map((length) => packet.subarray(at, (at += length)));
+  return [...frames, packet.subarray(at)];
+}
+
 /** `length` bytes of `fill`, the first one replaced by `toc` when given. */
 export function packetOf(length: number, toc?: number, fill = 0xaa): Uint8Array {
   const packet = new Uint8Array(length).fill(fill);

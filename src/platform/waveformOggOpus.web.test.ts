@@ -1,11 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryFileSystem } from './files.memory.ts';
-import { concatBytes, oggOpusFile, opusHead, packetOf, pageOfPackets } from './oggOpus.testkit.ts';
+import { concatBytes, oggOpusFile, opusFramesOf, opusHead, packetOf, pageOfPackets } from './oggOpus.testkit.ts';
 import { samplesPerOpusPacket } from './opusPacket.ts';
 import { streamOggOpusWaveform } from './waveformOggOpus.web.ts';
 
-/** The level each test packet decodes to: its second byte, in hundredths. */
-const levelOf = (packet: Uint8Array) => packet[1]! / 100;
+/** The level of each 48 kHz sample a test packet decodes to: its frames' first byte, in hundredths. */
+function levelsOf(packet: Uint8Array): Float32Array {
+  const frames = opusFramesOf(packet);
+  const perFrame = samplesPerOpusPacket(packet) / frames.length;
+  const out = new Float32Array(samplesPerOpusPacket(packet));
+  frames.forEach((frame, f) => out.fill(frame[0]! / 100, f * perFrame, (f + 1) * perFrame));
+  return out;
+}
 
 class FakeChunk {
   readonly type: string;
@@ -20,7 +26,7 @@ class FakeChunk {
 
 /**
  * A decoder that answers each chunk a turn of the event loop later with `samplesPerOpusPacket`
- * frames at its level (channel c at level × (2c + 1)), one chunk at a time as a real one does.
+ * frames at its frames' levels (channel c at level × (2c + 1)), one chunk at a time as a real one does.
  */
 class FakeDecoder {
   static supported = true;
@@ -59,14 +65,16 @@ class FakeDecoder {
         this.state = 'closed';
         return this.init.error(new Error('bad packet'));
       }
-      const frames = samplesPerOpusPacket(chunk.data);
+      const levels = levelsOf(chunk.data);
       const channels = this.config!.numberOfChannels;
       this.open++;
       this.init.output({
-        numberOfFrames: frames,
+        numberOfFrames: levels.length,
         numberOfChannels: channels,
         sampleRate: 48_000,
-        copyTo: (to: Float32Array, o: { planeIndex: number; frameOffset: number; frameCount: number }) => to.fill(levelOf(chunk.data) * (2 * o.planeIndex + 1), 0, o.frameCount),
+        copyTo: (to: Float32Array, o: { planeIndex: number; frameOffset: number; frameCount: number }) => {
+          for (let i = 0; i < o.frameCount; i++) to[i] = levels[o.frameOffset + i]! * (2 * o.planeIndex + 1);
+        },
         close: () => this.open--,
       });
     });
@@ -121,7 +129,11 @@ describe('streamOggOpusWaveform', () => {
     expect([kept[0], kept[919], kept[920], kept.at(-1)]).toEqual([0.04, 0.04, 0.06, 0.2]);
     expect(decoder!.config).toMatchObject({ codec: 'opus', sampleRate: 48_000, numberOfChannels: 2 });
     expect(decoder!.config!.description).toEqual(opusHead({ channels: 2, preSkip: 1000 }));
-    expect(decoder!.chunks.map((c) => c.timestamp)).toEqual(Array.from({ length: 10 }, (_, k) => k * 20_000));
+    // The 20 ms packets go to the decoder joined, 120 ms at a time.
+    expect(decoder!.chunks.map((c) => [c.timestamp, samplesPerOpusPacket(c.data)])).toEqual([
+      [0, 5760],
+      [120_000, 3840],
+    ]);
     expect([decoder!.open, decoder!.state]).toEqual([0, 'closed']);
     expect(progress).toEqual([...progress].sort((a, b) => a - b));
     expect(progress.length).toBe(4);

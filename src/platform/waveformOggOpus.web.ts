@@ -1,6 +1,6 @@
 import type { FileSystem } from './files.ts';
 import { opusHeadChannels, opusHeadPreSkip, readOggOpusStream } from './oggOpusStream.ts';
-import { samplesPerOpusPacket } from './opusPacket.ts';
+import { OpusFrameJoiner, samplesPerOpusPacket } from './opusPacket.ts';
 import { DecoderFeed } from './waveformDecoderFeed.web.ts';
 import { SliceGatherer, type StreamedWaveform } from './waveformSlices.ts';
 
@@ -16,8 +16,10 @@ class StopRead extends Error {
 
 /**
  * The waveform of an Ogg Opus file, read page by page with the app's own reader (one read window,
- * no object kept per packet) and decoded packet by packet with WebCodecs. The head's pre-skip is
- * dropped and the last page's granule position cuts the end, as the whole-file decode does.
+ * no object kept per packet) and decoded with WebCodecs, its 20 ms frames joined into packets of
+ * 120 ms (`OpusFrameJoiner`): the decoder's cost is mostly per packet, and the audio is the same.
+ * The head's pre-skip is dropped and the last page's granule position cuts the end, as the
+ * whole-file decode does.
  *
  * Answers null when the file is not Ogg Opus or this browser has no Opus decoder for it (the caller
  * then tries its other ways); decoder and file errors propagate.
@@ -37,16 +39,26 @@ export async function streamOggOpusWaveform(
   /** Decoded samples so far at 48 kHz: the chunks' timestamps. */
   let samples = 0;
   let reportedAt = -1;
+  const joiner = new OpusFrameJoiner();
+  /** Feeds the packets in turn, waiting for room in the decoder where it asks to. */
+  const decode = (packets: readonly Uint8Array[], from = 0): Promise<void> | undefined => {
+    for (let i = from; i < packets.length; i++) {
+      const packet = packets[i]!;
+      const chunk = new EncodedAudioChunk({ type: 'key', timestamp: Math.round((samples * 1_000_000) / OPUS_RATE), data: packet });
+      samples += samplesPerOpusPacket(packet);
+      const room = state.feed!.decode(chunk);
+      if (room !== undefined) return i + 1 < packets.length ? room.then(() => decode(packets, i + 1)) : room;
+    }
+    return undefined;
+  };
   try {
     const info = await readOggOpusStream(
       files,
       path,
       (packet, pageEnd) => {
         if (signal.aborted) throw new StopRead({ waveform: null });
-        const chunk = new EncodedAudioChunk({ type: 'key', timestamp: Math.round((samples * 1_000_000) / OPUS_RATE), data: packet });
-        samples += samplesPerOpusPacket(packet);
         if (pageEnd !== reportedAt) progress(Math.min(0.99, (reportedAt = pageEnd) / length));
-        return state.feed!.decode(chunk);
+        return decode(joiner.add(packet));
       },
       {
         onHead: async (head) => {
@@ -57,6 +69,8 @@ export async function streamOggOpusWaveform(
       },
     );
     if (info === null || state.feed === null || state.slices === null) return null;
+    const rest = joiner.flush();
+    if (rest !== null) await decode([rest]);
     await state.feed.finish();
     // Granule positions count from the first decoded sample, the pre-skip included.
     return { waveform: state.slices.finish(info.lastGranule === null ? null : info.lastGranule / OPUS_RATE) };

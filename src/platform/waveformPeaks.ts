@@ -98,21 +98,31 @@ export class WaveformPeaks {
     const end = this.#base + length;
     const total = Math.ceil(this.#inputCount / this.#ratio);
     const phases = kernel.length / KERNEL_TAPS;
+    const ratio = this.#ratio;
+    const base = this.#base;
+    let count = this.#outputCount;
     for (;;) {
-      if (atEnd && this.#outputCount >= total) break;
-      const t = this.#outputCount * this.#ratio;
+      if (atEnd && count >= total) break;
+      const t = count * ratio;
       const whole = Math.floor(t);
       const first = whole - half + 1;
       if (!atEnd && first + KERNEL_TAPS > end) break;
       const row = (phases === 1 ? 0 : Math.min(phases - 1, Math.round((t - whole) * phases))) * KERNEL_TAPS;
+      const from = first - base;
       let value = 0;
-      for (let k = 0; k < KERNEL_TAPS; k++) {
-        const i = first + k - this.#base;
-        if (i >= 0 && i < length) value += pending[i]! * kernel[row + k]!;
+      if (from >= 0 && from + KERNEL_TAPS <= length) {
+        // Every tap has its sample (all but the first and last few outputs).
+        for (let k = 0; k < KERNEL_TAPS; k++) value += pending[from + k]! * kernel[row + k]!;
+      } else {
+        for (let k = 0; k < KERNEL_TAPS; k++) {
+          const i = from + k;
+          if (i >= 0 && i < length) value += pending[i]! * kernel[row + k]!;
+        }
       }
       this.#take(value);
-      this.#outputCount++;
+      count++;
     }
+    this.#outputCount = count;
     const keepFrom = Math.max(this.#base, Math.floor(this.#outputCount * this.#ratio) - half + 1);
     pending.copyWithin(0, keepFrom - this.#base, length);
     this.#pendingLength = length - (keepFrom - this.#base);

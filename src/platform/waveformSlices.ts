@@ -56,11 +56,15 @@ export class SliceGatherer {
       this.#plane = new Float32Array(frames);
     }
     const out = this.#mono.subarray(0, frames);
-    const channel = this.#plane.subarray(0, frames);
-    out.fill(0);
-    for (let c = 0; c < channels; c++) {
-      slice.copyTo(channel, { planeIndex: c, format: 'f32-planar', frameOffset: from, frameCount: frames });
-      for (let i = 0; i < frames; i++) out[i]! += channel[i]! / channels;
+    if (channels === 1) {
+      slice.copyTo(out, { planeIndex: 0, format: 'f32-planar', frameOffset: from, frameCount: frames });
+    } else {
+      const channel = this.#plane.subarray(0, frames);
+      out.fill(0);
+      for (let c = 0; c < channels; c++) {
+        slice.copyTo(channel, { planeIndex: c, format: 'f32-planar', frameOffset: from, frameCount: frames });
+        for (let i = 0; i < frames; i++) out[i]! += channel[i]! / channels;
+      }
     }
     if (this.span !== null) return this.#peaks.push(out);
     if (this.#heldLength > 0) this.#peaks.push(this.#held.subarray(0, this.#heldLength));

@@ -49,7 +49,7 @@ export interface CardSyncRootDeps {
   readonly notifications: Pick<NotificationRoot, 'recordingNotifier'>;
   readonly session: Pick<SessionRoot, 'userSession' | 'aiConsentStore'>;
   readonly device: Pick<DeviceRoot, 'cardVoiceEnhance'>;
-  readonly features: Pick<FeatureRoot, 'askService' | 'chatAudioCache' | 'transcribeVoice' | 'myAiRouter'>;
+  readonly features: Pick<FeatureRoot, 'askService' | 'chatAudioCache' | 'transcribeVoice' | 'agentVoiceRoute'>;
 }
 
 /**
@@ -95,8 +95,8 @@ export class CardSyncRoot {
       cardFiles: { registerFlashFileForDeletion: (name) => this.cardSyncService.registerFlashFileForDeletion(name) },
       transcribeVoice: (durationMs, path) => features.transcribeVoice(durationMs, path),
       agent: {
-        isForwarding: () => features.myAiRouter.isForwarding(),
-        route: (uuid, text, durationMs) => features.myAiRouter.route(uuid, text, durationMs),
+        isForwarding: () => features.agentVoiceRoute.isForwarding(),
+        route: (uuid, text, durationMs) => features.agentVoiceRoute.route(uuid, text, durationMs),
       },
       audioUploader: { uploadVoiceAudio: () => features.chatAudioCache.uploadVoiceAudio() },
       deliverInBackground: (target, ...rest) => deliverVoiceInBackground(features.askService.forWorkspace(target), ...rest),

@@ -34,7 +34,7 @@ import {
 } from '../../modules/ask/index.ts';
 import { DiagnosticsService, LogAutoUploader } from '../../modules/diagnostics/index.ts';
 import { CompanyMemberships, HotwordApi, HotwordStore, HotwordSync, HotwordSyncNotifier } from '../../modules/hotword/index.ts';
-import { MyAiRouter, type MyAiLink } from '../../modules/my_ai/index.ts';
+import { AgentVoiceRoute, type MyAiLink } from '../../modules/my_ai/index.ts';
 import { MemoApi, NoteApi, NoteLocalStore, NoteRepository } from '../../modules/notes/index.ts';
 import type { LocalNotifications, LocalNotifier } from '../../modules/push/index.ts';
 import { loadStudioApi, StudioExportPrefs, StudioOutcomeCache, VoiceMessagePlayer, type StudioApi } from '../../modules/studio/index.ts';
@@ -113,7 +113,7 @@ export class FeatureRoot {
   #askConversations?: AskConversationListCache;
   #askSuggestedQuestions?: AskSuggestedQuestionsCache;
   #agent?: AgentRoot;
-  #myAiRouter?: MyAiRouter;
+  #agentVoiceRoute?: AgentVoiceRoute;
   #askService?: AskService;
   #askApi?: AskApi;
   #chatAudioCache?: ChatAudioCache;
@@ -396,9 +396,9 @@ export class FeatureRoot {
     );
   };
 
-  /** Hands voice notes to the user's own agent. */
-  get myAiRouter(): MyAiRouter {
-    return (this.#myAiRouter ??= new MyAiRouter());
+  /** Where card voice notes go: the agent chat while it is open and linked, else the flash-note processing. */
+  get agentVoiceRoute(): AgentVoiceRoute {
+    return (this.#agentVoiceRoute ??= new AgentVoiceRoute(() => this.agent.agentLinkValues.agentLinked.value));
   }
 
   /** The chat's local message store, shared by every open chat. */

@@ -94,6 +94,7 @@ export type {
 } from './services/suggestionCardPorts.ts';
 export { cardIntegerOrNull, cardText, cardTextOrNull, createdUuidOf, proposedTodo, SUGGESTION_SNACK_MS, suggestionCardObject } from './services/suggestionCardFields.ts';
 export { askChatTexts, cantRestoreNoteText, suggestionCardTexts } from './services/askChatTexts.ts';
+export { elementScrollHost } from './widgets/chatScrollHost.ts';
 export type { AskChatController } from './services/AskChatController.ts';
 export { loadAskChatController, loadedAskChatController } from './services/askChatControllerCode.ts';
 export { newLocalUserMessage } from './services/askChatSending.ts';

@@ -25,10 +25,16 @@ export { GatewayRpc, GatewayRpcError, refreshGatewayOnline, type GatewayDeps, ty
 export { historyContentText, historyMediaRef, historyThinkingText, parseHistoryMessages, replyAfterUserText, runMessageText, stripMediaLines } from './services/historyText.ts';
 export { MAX_OPEN_TRANSFERS, MAX_TRANSFER_BYTES, MediaReassembler, type MediaStepResult, type MediaTransfer, type MediaTransferFailure, type MediaTransferResult } from './services/MediaReassembler.ts';
 export { AGENT_ENGINE_KEY, MyAiLink } from './services/MyAiLink.ts';
-export { MyAiRouter, type RoutedVoiceNote } from './services/MyAiRouter.ts';
+export { AgentVoiceRoute, type RoutedVoiceTranscript } from './services/AgentVoiceRoute.ts';
 export { MY_AI_RELAY_TAG, readDeviceToken, RelayApi, type DeviceToken, type RelayBinding } from './services/RelayApi.ts';
 export { noteConnectorUpdate, relayVersionCheck, type VersionCheckDeps } from './services/versionCheck.ts';
-export { MY_AI_CONNECT_ROUTE, MyAiEngineLabTile, MyAiTileServicesContext, type MyAiTileServices } from './widgets/MyAiEngineLabTile.tsx';
+export { MyAiEngineLabTile, MyAiTileServicesContext, type MyAiTileServices } from './widgets/MyAiEngineLabTile.tsx';
+export { CommandBox, copyCommand, type CommandBoxProps, type CommandBoxServices } from './widgets/command_box/CommandBox.tsx';
+export type { MyAiScreenServices } from './screens/myAiScreenServices.ts';
+export { myAiConnectWizardRoute, preloadMyAiConnectWizardScreen } from './screens/my_ai_connect_wizard_screen/myAiConnectWizardRoute.tsx';
+export { myAiGatewayStatusRoute, preloadMyAiGatewayStatusScreen } from './screens/my_ai_gateway_status_screen/myAiGatewayStatusRoute.tsx';
+export { GatewayLinkState, GatewayStatusController, type GatewayStatusConfirm, type GatewayStatusHost, type GatewayStatusServices } from './screens/my_ai_gateway_status_screen/GatewayStatusController.ts';
+export { MY_AI_UNINSTALL_ROUTE, myAiUninstallGuideRoute, preloadMyAiUninstallGuideScreen } from './screens/my_ai_uninstall_guide_screen/myAiUninstallGuideRoute.tsx';
 export { AgentChatController, MANUAL_REFRESH_GAP_MS, RECOVERY_DELAY_MS, RECOVERY_QUIET_MS, REDRAW_DELAY_MS } from './screens/my_ai_chat_screen/AgentChatController.ts';
 export {
   AGENT_NOTICE_MS,
@@ -37,7 +43,12 @@ export {
   AgentChatView,
   agentChatView,
   isIncompleteReply,
+  MY_AI_CHAT_ROUTE,
+  MY_AI_CONNECT_ROUTE,
   MY_AI_STATUS_ROUTE,
   pendingUserText,
 } from './screens/my_ai_chat_screen/agentChatTerms.ts';
+export { myAiChatRoute, preloadMyAiChatScreen } from './screens/my_ai_chat_screen/myAiChatRoute.tsx';
+export type { MyAiChatScreenServices } from './screens/my_ai_chat_screen/myAiChatScreenServices.ts';
+export { AGENT_ENTRY_TAP, AgentEntryTarget, agentEntryTarget, hasBoundCardOrReview, openAgentEntry, type AgentEntryServices, type AgentEntrySource } from './widgets/agentEntry.ts';
 export type { AgentChatDeps, AgentChatHost, AgentVoiceRecording, ChatVoiceRecordingAudio, ChatVoiceRecordingRow } from './screens/my_ai_chat_screen/agentChatTypes.ts';

@@ -17,7 +17,7 @@ export {
   type WorkspaceBriefJson,
 } from './services/WorkspaceBrief.ts';
 export { selectedWorkspaceCacheKey, workspaceListCacheKey } from './services/workspaceCache.ts';
-export { switchedToText } from './services/workspaceSwitchTexts.ts';
+export { personalSpaceSwitchedText, workspaceSwitchedText } from './services/workspaceSwitchTexts.ts';
 export { joinWithDot, workspaceRoleLabel } from './services/workspaceRoleLabel.ts';
 export { MemberLifecycle, memberLifecycleOf, type RosterMember } from './services/rosterMember.ts';
 export {
@@ -125,6 +125,7 @@ export {
   preloadWorkspaceSwitcherSheet,
   showWorkspaceSwitcherSheet,
   WORKSPACE_TEAM_INFO_ROUTE,
+  workspaceSwitcherSheetBuilder,
 } from './widgets/workspace_switcher_sheet/workspaceLaunchers.tsx';
 export { WorkspaceSwitcherServicesContext, type WorkspaceSwitcherServices } from './widgets/workspace_switcher_sheet/workspaceSwitcherServices.ts';
 export {

@@ -5,13 +5,13 @@ import { BottomBarPageFrame } from '../../widgets/layout_metrics/index.ts';
 import { ProgressRing } from '../../widgets/progress_ring/index.ts';
 import { keyProps } from '../../widgets/stable_key/index.ts';
 import type { ReadonlyNotifier } from '../../base/Notifier.ts';
+import { elementScrollHost } from '../../modules/ask/index.ts';
 import { ChatLaunchHint } from './ChatLaunchHint.tsx';
 import { AskChatInputArea } from './AskChatInputArea.tsx';
 import { askChatScreenTexts } from './askChatScreenTexts.ts';
 import type { AskChatScreenState } from './AskChatScreenState.ts';
 import { ChatEmptyState } from './ChatEmptyState.tsx';
 import { ChatSelectionBar } from './ChatSelectionBar.tsx';
-import { elementScrollHost } from './chatScrollHost.ts';
 import { ChatMessageRows } from './messageRows.tsx';
 
 /** The room under the last message, above the bottom stack. */

@@ -99,6 +99,8 @@ export function profileRig(fields: Partial<SessionFields> = {}) {
   const warnings: string[] = [];
   const clipboard = createMemoryClipboard();
   const gatewayOnline = new Notifier<boolean | null>(null);
+  const agentLinked = new Notifier(false);
+  const entry = { card: true, review: false };
   const services: ProfileScreenServices = {
     session,
     workspaces,
@@ -118,8 +120,11 @@ export function profileRig(fields: Partial<SessionFields> = {}) {
     openNicknameDialog: async () => void journal.push('openNicknameDialog'),
     clipboard,
     webVersionUrl: 'https://web.example.com',
+    agentEntry: { hasBoundCard: () => entry.card, isReviewAccount: () => entry.review },
+    showBindDeviceSheet: async () => void journal.push('bind device sheet'),
     myAi: {
       gatewayOnline,
+      agentLinked,
       refreshAgentLinkFlags: async () => {
         journal.push('refreshAgentLinkFlags');
       },
@@ -133,6 +138,9 @@ export function profileRig(fields: Partial<SessionFields> = {}) {
     warnings,
     clipboard,
     gatewayOnline,
+    /** The stored agent link, and the card and review flags the tile's tap reads. */
+    agentLinked,
+    entry,
     imageCache,
     counts,
     promptable,

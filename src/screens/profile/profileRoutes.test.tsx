@@ -10,7 +10,8 @@ beforeAll(preloadProfileScreens);
 afterEach(cleanup);
 
 describe('registerProfileRoutes', () => {
-  const names = ['my_ai_connect'];
+  // Every later screen of the profile has been built: no placeholder route is left.
+  const names: string[] = [];
   const pages = ['account', 'bind_email', 'change_password', 'web_version', 'feature_lab'];
 
   it('registers the account page, the optional e-mail binding, the password page and a named page for each later route', () => {

@@ -4,9 +4,10 @@ import type { Log } from '../../base/logger/index.ts';
 import type { Route } from '../../base/navigation/index.ts';
 import type { ReadonlyNotifier, Unsubscribe } from '../../base/Notifier.ts';
 import type { UnreadCountMap, WorkspaceBrief } from '../../modules/workspace/index.ts';
-import type { MyAiLink } from '../../modules/my_ai/index.ts';
+import type { AgentEntrySource, MyAiLink } from '../../modules/my_ai/index.ts';
 import type { Clipboard } from '../../platform/clipboard.ts';
 import type { ImageCache } from '../../platform/imageCache.ts';
+import type { UiContext } from '../../widgets/navigation/index.ts';
 import type { AvatarUploadPage } from './avatar/pickAndUploadAvatar.ts';
 import type { NicknameDialogPage } from './nickname/openNicknameDialog.tsx';
 
@@ -52,7 +53,11 @@ export interface ProfileScreenServices {
   /** The web client's address (the web version page). */
   readonly webVersionUrl: string;
   /** The agent link as the Feature Lab page and its tile use it. */
-  readonly myAi: Pick<MyAiLink, 'refreshAgentLinkFlags' | 'gatewayOnline'>;
+  readonly myAi: Pick<MyAiLink, 'refreshAgentLinkFlags' | 'gatewayOnline' | 'agentLinked'>;
+  /** Whether the agent can be used at all (a bound card or a review account), for the tile's tap. */
+  readonly agentEntry: AgentEntrySource;
+  /** The sheet that asks for a recorder card first; settles when it closed. */
+  readonly showBindDeviceSheet: (ui: UiContext) => Promise<void>;
 }
 
 export const ProfileScreenServicesContext = createContext<ProfileScreenServices | null>(null);

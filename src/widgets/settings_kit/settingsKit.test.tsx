@@ -8,7 +8,9 @@ import type { UnreadCountMap, WorkspaceBrief } from '../../modules/workspace/ind
 import { createRootNavigator, RootNavigator } from '../navigation/index.ts';
 import { keySelector } from '../stable_key/index.ts';
 import { pageAppBar } from './pageAppBar.tsx';
+import { labelValueRow, settingsActionRow } from './settingsActionRow.tsx';
 import { settingsGroupBox, SettingsRow, SettingsSwitchRow } from './settingsRow.tsx';
+import { MaterialIcons } from '../app_icon/index.ts';
 import { WorkspaceUnreadBadgeBuilder, workspaceUnreadBadge } from '../../modules/workspace/index.ts';
 
 afterEach(cleanup);
@@ -106,5 +108,25 @@ describe('SettingsSwitchRow', () => {
     view.container.querySelector<HTMLElement>(keySelector('s'))!.click();
     expect(seen).toEqual([true]);
     expect(view.container.querySelector<HTMLElement>(keySelector('r'))!.dataset.greyed).toBe('true');
+  });
+});
+
+describe('settingsActionRow', () => {
+  const glyphs = (row: Element) => [...row.querySelectorAll('[data-glyph]')].map((glyph) => [glyph.getAttribute('data-glyph'), (glyph as HTMLElement).style.color]);
+  it.each([
+    ['a plain row: the icon in ink, a chevron, tappable', false, true, [['materialIcons:dns', '#292D34'], ['materialIcons:chevron_right', '#8A8F99']], true, 1],
+    ['a destructive row: a red icon, no chevron', true, true, [['materialIcons:dns', '#D93025']], true, 1],
+    ['no tap handler: disabled', false, false, [['materialIcons:dns', '#292D34'], ['materialIcons:chevron_right', '#8A8F99']], false, 0],
+  ])('%s', (_name, destructive, withTap, expectedGlyphs, tappable, taps) => {
+    let tapped = 0;
+    const view = render(<>{settingsActionRow({ icon: MaterialIcons.dns, title: 'Reset', subtitle: 'Starts over', destructive, onTap: withTap ? () => void (tapped += 1) : undefined, rowKey: 'row' })}</>);
+    const row = view.container.querySelector<HTMLButtonElement>(keySelector('row'))!;
+    row.click();
+    expect([row.textContent!.includes('ResetStarts over'), glyphs(row), !row.disabled, tapped, row.dataset.destructive ?? null]).toEqual([true, expectedGlyphs, tappable, taps, destructive ? 'true' : null]);
+  });
+
+  it('labelValueRow: the label, then any value', () => {
+    const view = render(<>{labelValueRow('Credential', <code>abc</code>, 'cred')}</>);
+    expect([view.container.querySelector(keySelector('cred'))!.textContent, view.container.querySelector(keySelector('cred_value'))!.innerHTML]).toEqual(['Credentialabc', '<code>abc</code>']);
   });
 });

@@ -28,7 +28,8 @@ export interface TransferPlan {
 
 export interface ConnectorState {
   attached: boolean;
-  version: string;
+  /** None: "plugin.info" answers without a version (an older connector). */
+  version: string | null;
   hostKind: string;
   updateAvailable: { readonly current: string; readonly latest: string } | null;
   /** Oldest first. */
@@ -98,7 +99,7 @@ export const coreConnectorMethods: ReadonlyMap<string, MethodHandler> = new Map<
     'plugin.info',
     ({ connector }) =>
       ok({
-        version: connector.version,
+        ...(connector.version !== null ? { version: connector.version } : {}),
         hostKind: connector.hostKind,
         ...(connector.updateAvailable ? { updateAvailable: { ...connector.updateAvailable } } : {}),
       }),

@@ -51,6 +51,9 @@ describe('the stand-in agent gateway', () => {
     expect((await post('bindings', { email: 'nobody@korvi.test' })).status).toBe(404);
     expect((await post('bindings', {})).status).toBe(400);
     expect((await post('connector', { binding: crypto.randomUUID(), attached: true })).status).toBe(404);
+    // A version of null stands for a connector that reports none; an empty one is refused.
+    expect(await (await post('connector', { binding: binding.bindingUuid, version: null, hostKind: 'QClaw' })).json()).toEqual({ attached: false, version: null, hostKind: 'QClaw', updateAvailable: null });
+    expect((await post('connector', { binding: binding.bindingUuid, version: '' })).status).toBe(400);
     expect((await post('next-request', { binding: binding.bindingUuid, fault: 'explode' })).status).toBe(400);
     expect((await post('conversation', { binding: binding.bindingUuid, messages: [{ role: 'user', text: 'a', extra: 1 }] })).status).toBe(400);
   });

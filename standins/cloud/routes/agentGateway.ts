@@ -3,7 +3,7 @@
  * the app's sockets under "/relay/rpc", the connector's latest-version record at
  * "/relay/dl/stable/latest.json" (settable, or a 404), and the loopback controls under
  * "/__standin/agent/": make a binding for an account, attach or detach its connector and set its
- * version, host kind and update, seed the conversation and its images, send events to the open
+ * version (null: none reported), host kind and update, seed the conversation and its images, send events to the open
  * sockets, read back the version-check responses, refuse, delay, drop or close on the next request,
  * spoil the next file transfer, script the agent's next chat turn (and read or resume its latest),
  * refuse a binding's new connections for a while, rotate a binding's key behind the app's back and
@@ -34,7 +34,8 @@ const bindingBody = z
 const connectorBody = bindingRef
   .extend({
     attached: z.boolean().optional(),
-    version: z.string().min(1).max(40).optional(),
+    /** null: "plugin.info" answers without a version. */
+    version: z.string().min(1).max(40).nullable().optional(),
     hostKind: z.string().min(1).max(40).optional(),
     updateAvailable: z.object({ current: z.string().max(40), latest: z.string().max(40) }).strict().nullable().optional(),
   })

@@ -281,6 +281,8 @@ const seedAccountSchema = z
     email: z.string().email(),
     nickname: z.string().max(64).optional(),
     aiConsentAgreed: z.boolean().nullable().optional(),
+    /** An account of the store's reviewers (what it may use without a recorder card). */
+    isReview: z.boolean().optional(),
     /** A preferences record that already exists (as another phone wrote it), stored as given. */
     preferences: z.record(z.string().max(64), z.unknown()).optional(),
   })
@@ -289,7 +291,7 @@ const seedAccountSchema = z
 /**
  * Test controls: the mailbox (GET /__standin/auth/email-code?email=…&scene=… answers {"code"}, none
  * when nothing was sent); POST /__standin/auth/accounts, which creates an account with its AI
- * consent and preferences record before its first sign-in; POST /__standin/auth/register-config
+ * consent, its review flag and preferences record before its first sign-in; POST /__standin/auth/register-config
  * {"self_register_enabled"} and POST /__standin/auth/invite-codes {"codes"} (replacing the set).
  */
 export async function accountSwitchboardRoutes(scope: FastifyInstance, { state }: { readonly state: CloudState }): Promise<void> {
@@ -316,10 +318,10 @@ export async function accountSwitchboardRoutes(scope: FastifyInstance, { state }
   scope.post('/auth/accounts', async (request, reply) => {
     const parsed = seedAccountSchema.safeParse(request.body ?? {});
     if (!parsed.success) return reply.code(400).send({ code: 'invalid_body', reason: parsed.error.issues.map((i) => i.path.join('.') || '(body)').join(', ') });
-    const { email, nickname, aiConsentAgreed, preferences } = parsed.data;
+    const { email, nickname, aiConsentAgreed, isReview, preferences } = parsed.data;
     const accounts = accountsOf(state);
     if (accounts.byEmail(email)) return reply.code(409).send({ code: 'exists', reason: 'an account with this e-mail exists' });
-    const account = accounts.create({ email, nickname, emailBound: true, aiConsentAgreed: aiConsentAgreed ?? null });
+    const account = accounts.create({ email, nickname, emailBound: true, aiConsentAgreed: aiConsentAgreed ?? null, isReview: isReview ?? false });
     if (preferences) seedPreferences(state, String(account.user_id), preferences);
     return { userId: account.user_id };
   });

@@ -55,6 +55,7 @@ describe('recordings table', () => {
       'idx_recordings_home_updated',
       'idx_recordings_phase',
       'idx_recordings_recorded_at',
+      'idx_recordings_search_order',
       'idx_recordings_sn_filename',
     ]);
     expect(log.lines).toEqual([

@@ -78,6 +78,13 @@ const HOME_ORDER_INDEX_SQL = [
   `CREATE INDEX IF NOT EXISTS idx_recordings_home_updated ON recordings(${HOME_ORDER_KEY_SQL.updated} DESC, uuid)`,
 ];
 
+/**
+ * The local search's order (`localSearchStatement`: the recording time, else the creation time, as
+ * stored): with an index over that very expression the search reads candidates newest first and stops
+ * at its limit, instead of testing and sorting every row.
+ */
+const SEARCH_ORDER_INDEX_SQL = 'CREATE INDEX IF NOT EXISTS idx_recordings_search_order ON recordings(COALESCE(recorded_at, created_at) DESC)';
+
 interface RecordingsMigration extends ColumnDef {
   /** Runs after the column check, whether or not the column was added. */
   readonly then?: string;
@@ -173,6 +180,7 @@ export class RecordingsTable implements TableSchema {
           ...(migration.then ? [db.execute(migration.then)] : []),
         ]),
         ...HOME_ORDER_INDEX_SQL.map((sql) => db.execute(sql)),
+        db.execute(SEARCH_ORDER_INDEX_SQL),
         db.execute(CHANGES_CREATE_SQL),
         db.execute(CHANGES_SEQ_INDEX_SQL),
       ]),

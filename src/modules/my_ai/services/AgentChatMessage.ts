@@ -9,8 +9,8 @@ export type HistoryMediaRef = { readonly mediaId: string; readonly path?: undefi
 export type AgentChatMessageInit = Partial<Omit<AgentChatMessage, 'role'>> & { readonly role: AgentChatRole };
 
 /**
- * One message of the agent conversation, owned (and changed in place) by the chat's list. `images`
- * and `mediaRef` live in memory only; a `localOnly` placeholder is never stored.
+ * One message of the agent conversation, owned (and changed in place) by the chat's list. `images`,
+ * `mediaRef` and `thinkingExpanded` live in memory only; a `localOnly` placeholder is never stored.
  */
 export class AgentChatMessage {
   /** A random uuid unless given; the stored row's key. */
@@ -41,6 +41,8 @@ export class AgentChatMessage {
   mediaRef: HistoryMediaRef | null;
   /** A placeholder that is never stored. */
   localOnly: boolean;
+  /** The reply's thinking block is open on the screen (memory only). */
+  thinkingExpanded: boolean;
 
   constructor(init: AgentChatMessageInit) {
     this.id = init.id ?? generateUuidV4();
@@ -58,5 +60,6 @@ export class AgentChatMessage {
     this.imageLoading = init.imageLoading ?? false;
     this.mediaRef = init.mediaRef ?? null;
     this.localOnly = init.localOnly ?? false;
+    this.thinkingExpanded = init.thinkingExpanded ?? false;
   }
 }

@@ -88,6 +88,9 @@ describe('the gateway against the stand-in', () => {
     expect(await rpc.call(config, 'plugin.info', {})).toEqual({ version: '1.1.0', hostKind: 'qclaw', updateAvailable: { current: '1.1.0', latest: '1.2.0' } });
     expect(await rpc.call(config, 'plugin.update', { version: '1.2.0' })).toEqual({ version: '1.2.0' });
     expect(await rpc.call(config, 'plugin.info', {})).toEqual({ version: '1.2.0', hostKind: 'qclaw' });
+    // An older connector reports no version.
+    setAgentConnector(cloud.state, view.bindingUuid, { version: null });
+    expect(await rpc.call(config, 'plugin.info', {})).toEqual({ hostKind: 'qclaw' });
     seedAgentConversation(cloud.state, view.bindingUuid, [{ role: 'user', text: 'hi' }]);
     await rpc.call(config, 'sessions.delete', { key: 'korvi-claw:main' });
     expect(await rpc.loadHistory(config)).toEqual([]);

@@ -1,21 +1,17 @@
 import { createContext, useContext } from 'react';
 import { pickLocalizedText, useUiLanguage } from '../../../base/language/index.ts';
-import type { Route } from '../../../base/navigation/index.ts';
 import { useNotifier, type ReadonlyNotifier } from '../../../base/Notifier.ts';
 import { colors, radius, spacing, textSizes } from '../../../base/theme/tokens.ts';
 import { appIcon, MaterialIcons } from '../../../widgets/app_icon/index.ts';
 import { useUiContext } from '../../../widgets/navigation/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
-import { myAiTileTexts } from './myAiTexts.ts';
-
-/** The agent's connect wizard; a named placeholder stands for it until the wizard is built. */
-export const MY_AI_CONNECT_ROUTE = 'my_ai_connect';
+import { openAgentEntry, type AgentEntryServices } from './agentEntry.ts';
+import { myAiTexts, myAiTileTexts } from './myAiTexts.ts';
 
 /** What the tile reads and where its tap leads; the page that shows the tile provides it. */
-export interface MyAiTileServices {
+export interface MyAiTileServices extends AgentEntryServices {
+  /** The last connection check's answer (none while unknown). */
   readonly gatewayOnline: ReadonlyNotifier<boolean | null>;
-  /** The page of a named route; none for a name nobody registered. */
-  readonly routePage: (name: string, argument?: unknown) => Route | null;
 }
 
 export const MyAiTileServicesContext = createContext<MyAiTileServices | null>(null);
@@ -24,8 +20,8 @@ const mix = (color: string, percent: number) => `color-mix(in srgb, ${color} ${p
 
 /**
  * The entry to the user's own AI agent: logo, name with its beta badge, a line of what it does, and
- * whether the agent answered its last check. A tap opens the connect wizard until the agent's own
- * screens choose among the wizard, the chat and the card binding.
+ * whether the agent answered its last check. A tap leads to the step the user still lacks: binding a
+ * card, linking the agent, or the chat itself.
  */
 export function MyAiEngineLabTile() {
   useUiLanguage();
@@ -34,10 +30,7 @@ export function MyAiEngineLabTile() {
   const ui = useUiContext();
   const online = useNotifier(services.gatewayOnline) === true;
   const statusColor = online ? colors.linkOnline : mix(colors.ink, 35);
-  const open = () => {
-    const route = services.routePage(MY_AI_CONNECT_ROUTE, { host: 'openclaw' });
-    if (route && ui.navigator) void ui.navigator.push(route);
-  };
+  const open = () => void openAgentEntry(ui, services);
   return (
     <button
       type="button"
@@ -83,7 +76,7 @@ export function MyAiEngineLabTile() {
       <span {...keyProps('my_ai_engine_lab_tile_status')} style={{ display: 'flex', alignItems: 'center', flex: 'none', fontSize: textSizes.caption, fontWeight: 500, color: statusColor }}>
         <span style={{ width: 7, height: 7, borderRadius: radius.pill, background: statusColor }} />
         <span style={{ width: 5 }} />
-        {pickLocalizedText(online ? myAiTileTexts.connected : myAiTileTexts.notConnected)}
+        {pickLocalizedText(online ? myAiTexts.connected : myAiTexts.notConnected)}
       </span>
       <span style={{ width: spacing.small, flex: 'none' }} />
       {appIcon(MaterialIcons.chevron_right, 22, mix(colors.ink, 40))}

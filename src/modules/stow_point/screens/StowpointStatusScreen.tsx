@@ -6,6 +6,7 @@ import { appIcon, MaterialIcons } from '../../../widgets/app_icon/index.ts';
 import { stillShown, useUiContext } from '../../../widgets/navigation/index.ts';
 import { ProgressRing } from '../../../widgets/progress_ring/index.ts';
 import { useScreenState } from '../../../widgets/screen_state/index.ts';
+import { labelValueRow, settingsActionRow } from '../../../widgets/settings_kit/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
 import { popAboveFirst } from './popAboveFirst.ts';
 import { StowpointConnectionState } from './StowpointConnectionState.ts';
@@ -21,18 +22,6 @@ function connectionLine(connection: StowpointConnectionState, enabled: boolean):
   if (connection === StowpointConnectionState.checking) return { text: text(stowpointTexts.checking), connected: false };
   if (connection === StowpointConnectionState.connected) return { text: text(stowpointTexts.connected), connected: true };
   return { text: text(enabled ? stowpointTexts.notConnected : stowpointTexts.notConfigured), connected: false };
-}
-
-function ActionCard({ title, detail, danger = false, disabled, onTap, stableKey }: { title: string; detail: string; danger?: boolean; disabled: boolean; onTap: () => void; stableKey: string }) {
-  return (
-    <button type="button" className={danger ? `${styles.actionCard} ${styles.actionDanger}` : styles.actionCard} disabled={disabled} onClick={onTap} {...keyProps(stableKey)}>
-      <span className={styles.actionText}>
-        <span className={styles.actionTitle}>{title}</span>
-        <span className={styles.actionDetail}>{detail}</span>
-      </span>
-      {danger ? null : appIcon(MaterialIcons.chevron_right, 22, colors.grey)}
-    </button>
-  );
 }
 
 /**
@@ -109,42 +98,50 @@ export function StowpointStatusScreen({ services }: { services: StowpointScreenS
       <div className={styles.scroll}>
         <div className={styles.cards}>
           <div className={styles.statusCard}>
-            <div className={styles.statusRow}>
-              <span className={styles.statusLabel}>{text(stowpointTexts.serverAddress)}</span>
+            {labelValueRow(
+              text(stowpointTexts.serverAddress),
               <span className={styles.hostText} {...keyProps('stow_point_status_host')}>
                 {host ?? '—'}
-              </span>
-            </div>
+              </span>,
+            )}
             <div className={styles.hairline} />
-            <div className={styles.statusRow}>
-              <span className={styles.statusLabel}>{text(stowpointTexts.connectionStatus)}</span>
+            {labelValueRow(
+              text(stowpointTexts.connectionStatus),
               <span className={styles.connection} data-connection={connection} {...keyProps('stow_point_status_connection')}>
                 {connection === StowpointConnectionState.checking || busy ? spinner : dot}
                 <span style={{ color: line.connected ? colors.successText : colors.grey }}>{line.text}</span>
-              </span>
-            </div>
+              </span>,
+            )}
           </div>
-          {enabled ? (
-            <>
-              <ActionCard
-                title={text(stowpointTexts.reconfigure)}
-                detail={text(stowpointTexts.reconfigureDetail)}
-                disabled={busy}
-                onTap={() => void openSetup()}
-                stableKey="stow_point_reconfigure"
-              />
-              <ActionCard
-                title={text(stowpointTexts.disable)}
-                detail={text(stowpointTexts.disableDetail)}
-                danger
-                disabled={busy}
-                onTap={() => void disableMode()}
-                stableKey="stow_point_disable"
-              />
-            </>
-          ) : (
-            <ActionCard title={text(stowpointTexts.setUp)} detail={text(stowpointTexts.setUpDetail)} disabled={busy} onTap={() => void openSetup()} stableKey="stow_point_set_up" />
-          )}
+          <div>
+            {enabled ? (
+              <>
+                {settingsActionRow({
+                  icon: MaterialIcons.edit_outlined,
+                  title: text(stowpointTexts.reconfigure),
+                  subtitle: text(stowpointTexts.reconfigureDetail),
+                  onTap: busy ? undefined : () => void openSetup(),
+                  rowKey: 'stow_point_reconfigure',
+                })}
+                {settingsActionRow({
+                  icon: MaterialIcons.power_settings_new,
+                  title: text(stowpointTexts.disable),
+                  subtitle: text(stowpointTexts.disableDetail),
+                  destructive: true,
+                  onTap: busy ? undefined : () => void disableMode(),
+                  rowKey: 'stow_point_disable',
+                })}
+              </>
+            ) : (
+              settingsActionRow({
+                icon: MaterialIcons.dns,
+                title: text(stowpointTexts.setUp),
+                subtitle: text(stowpointTexts.setUpDetail),
+                onTap: busy ? undefined : () => void openSetup(),
+                rowKey: 'stow_point_set_up',
+              })
+            )}
+          </div>
         </div>
       </div>
     </div>

@@ -3,19 +3,11 @@ import { act, fireEvent, render } from '@testing-library/react';
 import { pageRoute, type Navigator, type Route } from '../../../base/navigation/index.ts';
 import type { StowpointProbeResult } from '../../../base/stowpoint/StowpointMode.ts';
 import { createRootNavigator, RootNavigator } from '../../../widgets/navigation/index.ts';
-import { keySelector } from '../../../widgets/stable_key/index.ts';
+import { byKey, flush, tap, words } from '../../../widgets/testing/uiTesting.testkit.tsx';
 import type { StowpointScreenServices } from './stowpointScreenServices.ts';
+import { deferred, type Deferred } from '../../../base/testing/deferred.testkit.ts';
 
-export interface Deferred<T> {
-  readonly promise: Promise<T>;
-  resolve(value: T): void;
-}
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
+export { deferred, type Deferred };
 
 /** A mode whose probes wait for the test; what the screens asked of it is kept in order. */
 export function stowpointRig(options: { host?: string | null; signedIn?: boolean } = {}) {
@@ -83,27 +75,14 @@ export async function showOnRoot(screen: Route): Promise<Navigator> {
   return nav;
 }
 
-export const byKey = (key: string) => document.querySelector<HTMLElement>(keySelector(key));
+export { byKey, flush, tap, words };
+
 export const routeNames = (nav: Navigator) => nav.routes.map((route) => route.name);
 
-export const flush = () =>
-  act(async () => {
-    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-  });
 
-export const tap = async (key: string) => {
-  await act(async () => void fireEvent.click(byKey(key)!));
-  await flush();
-};
 
 export const type = (key: string, value: string) => act(() => void fireEvent.change(byKey(key)!, { target: { value } }));
 
-/** Text without icon ligatures. */
-export function words(element: Element | null | undefined): string {
-  const copy = element?.cloneNode(true) as HTMLElement | undefined;
-  copy?.querySelectorAll('[data-glyph]').forEach((glyph) => glyph.remove());
-  return copy?.textContent ?? '';
-}
 
 export const toastWords = () => words(document.querySelector('[data-overlay="root"]'));
 

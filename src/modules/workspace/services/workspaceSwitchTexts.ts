@@ -7,8 +7,13 @@ const texts = defineUiTexts({
   switchedTo: { en: 'Switched to {name}', zh: '已切换至 {name}' },
 });
 
+/** The toast after switching to the personal space. */
+export function personalSpaceSwitchedText(): string {
+  return pickLocalizedText(texts.switchedToPersonal);
+}
+
 /** The toast after a switch: the personal space by its own words, any other space by its name. */
-export function switchedToText(workspace: Pick<WorkspaceBrief, 'isPersonal' | 'name'>): string {
-  if (workspace.isPersonal) return pickLocalizedText(texts.switchedToPersonal);
+export function workspaceSwitchedText(workspace: Pick<WorkspaceBrief, 'isPersonal' | 'name'>): string {
+  if (workspace.isPersonal) return personalSpaceSwitchedText();
   return pickLocalizedText(texts.switchedTo).replace('{name}', () => workspace.name);
 }

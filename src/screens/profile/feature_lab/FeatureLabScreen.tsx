@@ -18,7 +18,17 @@ export function FeatureLabScreen() {
     // The tile follows the published values.
     void services.myAi.refreshAgentLinkFlags().catch(() => {});
   }, [services]);
-  const tileServices = useMemo<MyAiTileServices>(() => ({ gatewayOnline: services.myAi.gatewayOnline, routePage: services.routePage }), [services]);
+  const tileServices = useMemo<MyAiTileServices>(
+    () => ({
+      gatewayOnline: services.myAi.gatewayOnline,
+      agentLinked: services.myAi.agentLinked,
+      entry: services.agentEntry,
+      showBindDeviceSheet: services.showBindDeviceSheet,
+      analytics: services.analytics,
+      routePage: services.routePage,
+    }),
+    [services],
+  );
   return (
     <div {...keyProps('feature_lab_screen')} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: colors.pageBackground }}>
       {pageAppBar(pickLocalizedText(profileTexts.featureLab))}

@@ -5,5 +5,4 @@ export const placeholderTexts = defineUiTexts({
   notYet: { en: 'Coming soon', zh: '即将推出' },
   hotword: { en: 'Hotwords', zh: '热词' },
   voiceprint: { en: 'Voiceprints', zh: '声纹' },
-  my_ai_connect: { en: 'Connect OpenClaw', zh: '连接 OpenClaw' },
 });

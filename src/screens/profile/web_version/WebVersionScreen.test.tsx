@@ -71,11 +71,23 @@ describe('FeatureLabScreen', () => {
     expect($('my_ai_engine_lab_tile_status')!.textContent).toBe('Connected');
   });
 
-  it('the tile opens the connect wizard by name', async () => {
+  it.each([
+    { name: 'no card, ordinary account, a stored link: the bind-card sheet, no event', card: false, review: false, linked: true, wizard: undefined, journal: ['bind device sheet'], top: 'page' },
+    { name: 'no card, ordinary account, no link: the bind-card sheet, no event', card: false, review: false, linked: false, wizard: undefined, journal: ['bind device sheet'], top: 'page' },
+    { name: 'a review account without a card or a link: the wizard', card: false, review: true, linked: false, wizard: undefined, journal: ['event FeatureLab.OpenClawEntry_Tap', 'push my_ai_connect'], top: 'my_ai_connect' },
+    { name: 'a card and no link, backing out of the wizard: Feature Lab stays', card: true, review: false, linked: false, wizard: false, journal: ['event FeatureLab.OpenClawEntry_Tap', 'push my_ai_connect'], top: 'page' },
+    { name: 'a card and no link, the wizard finished: the chat', card: true, review: false, linked: false, wizard: true, journal: ['event FeatureLab.OpenClawEntry_Tap', 'push my_ai_connect', 'push my_ai_chat'], top: 'my_ai_chat' },
+    { name: 'a card and a stored link the gateway does not answer: "Not connected", straight to the chat', card: true, review: false, linked: true, wizard: undefined, journal: ['event FeatureLab.OpenClawEntry_Tap', 'push my_ai_chat'], top: 'my_ai_chat' },
+  ])('the tile: $name', async ({ card, review, linked, wizard, journal, top }) => {
     const rig = profileRig();
+    Object.assign(rig.entry, { card, review });
+    rig.agentLinked.value = linked;
+    rig.gatewayOnline.value = false;
     const nav = await show(rig.services, () => <FeatureLabScreen />);
+    rig.journal.splice(0);
+    expect($('my_ai_engine_lab_tile_status')!.textContent).toBe('Not connected');
     await act(async () => $('my_ai_engine_lab_tile')!.click());
-    expect(rig.journal.at(-1)).toBe('push my_ai_connect');
-    expect(nav.routes.at(-1)!.name).toBe('my_ai_connect');
+    if (wizard !== undefined) await act(async () => void nav.pop(wizard));
+    expect([rig.journal, nav.routes.at(-1)!.name]).toEqual([journal, top]);
   });
 });

@@ -28,5 +28,7 @@ export {
 export { tableColumnShares } from './tableColumnShares.ts';
 export { TextExportFormat, textExportFormatFromKey, textExportFormatInfo, textExportFormats, type TextExportFormatInfo } from './textExportFormat.ts';
 export { missingGlyphShare, PdfGlyphCoverageError } from './pdf/pdfGlyphCoverage.ts';
+export { createWorkerPdfMaker, type PdfMaker } from './pdf/pdfMaker.ts';
+export { servePdfMaker } from './pdf/pdfMakerWorker.ts';
 export type { ImageOrientation } from './pdf/slidePageImageView.ts';
 export { ExportArgumentError, loadDocxWriter, loadPdfWriter, writeExportFile, type ExportFileDeps, type ExportFileRequest } from './writeExportFile.ts';

@@ -4,6 +4,7 @@ import type { AssetBundle } from '../../../../platform/assets.ts';
 import type { FileSystem } from '../../../../platform/files.ts';
 import { exportBlocksToLines, exportLinesToText, type ExportBlock, type ExportLine, type ExportLineBlock } from './exportBlocks.ts';
 import { sanitizeExportFileName } from './exportFileName.ts';
+import { pdfBytesOf, type PdfMaker } from './pdf/pdfMaker.ts';
 import { TextExportFormat, textExportFormatInfo } from './textExportFormat.ts';
 
 /** A caller gave `writeExportFile` what it cannot write (a programming error of the caller). */
@@ -32,18 +33,21 @@ export interface ExportFileDeps {
   /** Where the PDF font is read from at the first PDF. */
   readonly assets: Pick<AssetBundle, 'loadBytes'>;
   readonly log: Pick<Log, 'warn'>;
+  /** Where PDFs are made off the page's thread (the PDF worker); without it, in this thread. */
+  readonly pdf?: PdfMaker;
 }
 
 /** The DOCX writer (`buildDocxBytes` and its parts) with its ZIP library, loaded at the first Word export. */
 export const loadDocxWriter = () => import('./docxWriter.ts');
-/** The PDF writer (`buildPdfBytes`, `loadPdfFont`, the layout) with its PDF library, loaded at the first PDF export. */
+/** The PDF writer (`makePdf`, `buildPdfBytes`, `loadPdfFont`, the layout) with its PDF library, loaded at the first PDF made in this thread. */
 export const loadPdfWriter = () => import('./pdf/pdfWriter.ts');
 
 /**
  * Writes one export file into the temporary directory as the sanitised name plus the format's
  * extension (over an earlier file of that name) and answers its path. Word and PDF are made from the
- * blocks (the PDF's `PdfGlyphCoverageError` reaches the caller as it is), TXT from their text, and
- * Markdown is the given Markdown unchanged. File-system failures reach the caller unchanged.
+ * blocks (the PDF by `deps.pdf` when given, else in this thread; its `PdfGlyphCoverageError`, after
+ * the WARN line, reaches the caller as it is), TXT from their text, and Markdown is the given
+ * Markdown unchanged. File-system failures reach the caller unchanged.
  */
 export async function writeExportFile(request: ExportFileRequest, deps: ExportFileDeps): Promise<string> {
   if ((request.blocks === undefined) === (request.lines === undefined)) throw new ExportArgumentError('lines 与 blocks 必须且只能传一个');
@@ -56,7 +60,7 @@ export async function writeExportFile(request: ExportFileRequest, deps: ExportFi
       await deps.files.writeBytes(path, (await loadDocxWriter()).buildDocxBytes(blocks));
       break;
     case TextExportFormat.pdf:
-      await deps.files.writeBytes(path, await (await loadPdfWriter()).buildPdfBytes(blocks, request.title, deps));
+      await deps.files.writeBytes(path, pdfBytesOf(deps.pdf ? await deps.pdf.make(blocks, request.title) : await (await loadPdfWriter()).makePdf(blocks, request.title, deps.assets), deps.log));
       break;
     case TextExportFormat.txt:
       await deps.files.writeText(path, exportLinesToText(exportBlocksToLines(blocks)));

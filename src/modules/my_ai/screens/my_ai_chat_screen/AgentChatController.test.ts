@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AgentChatMessageInit } from '../../services/AgentChatMessage.ts';
 import { agentChatRig, ev, gate, settle, type RigOptions } from './agentChat.testkit.ts';
+import { hasBoundCardOrReview } from '../../widgets/agentEntry.ts';
 import { AgentChatView, agentChatView, isIncompleteReply, pendingUserText } from './agentChatTerms.ts';
 import { AgentChatMessage } from '../../services/AgentChatMessage.ts';
 
@@ -266,6 +267,27 @@ describe('the agent chat controller', () => {
   });
 });
 
+describe('what the screen follows while shown', () => {
+  it('a card bound while shown moves on from the bind view; a local clear of the conversation empties the list', async () => {
+    const rig = await started({ boundCard: false, stored: [q('q1', 'hi'), a('a1', 'Hello')] });
+    expect(rig.controller.view).toBe(AgentChatView.bindCard);
+    const redraws = rig.host.redraw.mock.calls.length;
+    rig.boundCards.value = true;
+    expect([rig.controller.view, rig.host.redraw.mock.calls.length]).toEqual([AgentChatView.chat, redraws + 1]);
+    rig.conversationCleared.value += 1;
+    expect([rig.list(), rig.host.redraw.mock.calls.length]).toEqual([[], redraws + 2]);
+  });
+
+  it('after the screen went, neither changes anything and no listener is left', async () => {
+    const rig = await started({ stored: [q('q1', 'hi'), a('a1', 'Hello')] });
+    rig.controller.dispose();
+    const redraws = rig.host.redraw.mock.calls.length;
+    rig.boundCards.value = false;
+    rig.conversationCleared.value += 1;
+    expect([rig.list(), rig.host.redraw.mock.calls.length, rig.boundCards.listenerCount, rig.conversationCleared.listenerCount]).toEqual([['user:hi', 'assistant:Hello'], redraws, 0, 0]);
+  });
+});
+
 describe('the answer actions and entries', () => {
   it.each([
     ['the history answers', () => [q('h1', 'hi'), a('h2', 'Found it')], ['user:hi', 'assistant:Found it'], [], 1],
@@ -284,8 +306,8 @@ describe('the answer actions and entries', () => {
     expect(rig.notices).toEqual(["Can't reach your claw. Check the connection."]);
   });
 
-  it('an exported answer is titled with the question before it and logged for this chat', async () => {
-    const rig = await started({ stored: [q('q1', '  Plans?  '), a('a1', 'The **plan**.')] });
+  it('an exported answer, as shown (no picture lines), is titled with the question before it and logged for this chat', async () => {
+    const rig = await started({ stored: [q('q1', '  Plans?  '), a('a1', 'The **plan**.\nMEDIA: /home/me/plan.png')] });
     const shared: string[] = [];
     const written: string[] = [];
     Object.assign(rig.deps.answerExport, { shareFile: async (path: string) => void shared.push(path) });
@@ -340,6 +362,6 @@ describe('the chat terms and views', () => {
     [{ checking: false, hasLink: false }, true, false, AgentChatView.connect],
     [{ checking: false, hasLink: true }, true, false, AgentChatView.chat],
   ])('view of %j with card %s and review %s', (state, card, review, view) => {
-    expect(agentChatView(state, card, review)).toBe(view);
+    expect(agentChatView(state, hasBoundCardOrReview({ hasBoundCard: () => card, isReviewAccount: () => review }))).toBe(view);
   });
 });

@@ -4,7 +4,8 @@ import { AgentChatMessage, type AgentChatMessageInit } from '../../services/Agen
 import { MY_AI_CHAT_TAG } from '../../services/AgentChatStore.ts';
 import type { AgentLinkScreen } from '../../services/agentLinkRestore.ts';
 import type { AgentBackfillHost } from '../../services/agentMediaBackfill.ts';
-import { MY_AI_CONNECT_ROUTE } from '../../widgets/MyAiEngineLabTile.tsx';
+import { hasBoundCardOrReview } from '../../widgets/agentEntry.ts';
+import { AgentCardVoiceNotes } from './agentCardVoiceNotes.ts';
 import { copyAnswer, exportAnswer, retryReply } from './agentChatAnswers.ts';
 import { reconcile, type ReconcileOptions } from './agentChatReconcile.ts';
 import { loadFromStore, reloadFromGateway, resumeVoiceMessages } from './agentChatLoading.ts';
@@ -14,6 +15,7 @@ import {
   agentChatView,
   CONNECT_ENGINE,
   isIncompleteReply,
+  MY_AI_CONNECT_ROUTE,
   MY_AI_STATUS_ROUTE,
   nextMessageTime,
   pendingUserText,
@@ -50,6 +52,8 @@ export class AgentChatController implements AgentChatCore, AgentLinkScreen, Agen
   online: boolean | null = null;
   readonly timers = new DisposableBag();
   readonly scroller: ChatScroller;
+  /** Voice notes recorded on the card while the chat is shown. */
+  readonly cardVoice: AgentCardVoiceNotes;
   #checking = false;
   #restoringCaption = false;
   #hasLink = false;
@@ -66,6 +70,7 @@ export class AgentChatController implements AgentChatCore, AgentLinkScreen, Agen
     options: { readonly frames?: FrameScheduler } = {},
   ) {
     this.scroller = new ChatScroller(options.frames);
+    this.cardVoice = new AgentCardVoiceNotes(this);
     this.timers.add(() => this.scroller.dispose());
   }
 
@@ -101,10 +106,14 @@ export class AgentChatController implements AgentChatCore, AgentLinkScreen, Agen
 
   /** What the screen shows now. */
   get view(): AgentChatView {
-    return agentChatView(this, this.deps.hasBoundCard(), this.deps.isReviewAccount());
+    return agentChatView(this, hasBoundCardOrReview(this.deps));
   }
 
-  /** The screen was shown: listens to connectivity, the link flag and the app's lifecycle, then checks the link. */
+  /**
+   * The screen was shown: listens to connectivity, the link flag, the app's lifecycle, the bound cards
+   * (the view may change), the conversation's local clears (the list empties) and the card's voice
+   * notes (the chat takes them while shown), then checks the link.
+   */
   start(): void {
     if (this.#started || this.#disposed) return;
     this.#started = true;
@@ -114,9 +123,15 @@ export class AgentChatController implements AgentChatCore, AgentLinkScreen, Agen
       this.redraw();
     }));
     this.timers.add(deps.agentLinked.onDidChange((linked) => this.onAgentLinkedChanged(linked)));
+    this.timers.add(deps.onBoundCardsChanged(() => this.redraw()));
+    this.timers.add(deps.conversationCleared.onDidChange(() => {
+      this.messages.splice(0);
+      this.redraw();
+    }));
     this.timers.add(deps.lifecycle.onDidChange((state) => {
       if (state === 'resumed') this.onAppResumed();
     }));
+    this.cardVoice.start(this.timers);
     this.#firstCheck = runFirstConnectivityCheck(this, deps.connectivity);
     void deps.restoreOrHealAgentLink(this);
   }

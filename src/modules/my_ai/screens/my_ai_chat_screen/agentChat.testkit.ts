@@ -1,12 +1,16 @@
 /** The agent chat controller over fakes: a scripted chat stream, a history, a store, a host. */
 import { vi } from 'vitest';
 import { recordingLog } from '../../../../base/api/apiClient.testkit.ts';
+import { EventStream } from '../../../../base/EventStream.ts';
 import { Notifier } from '../../../../base/Notifier.ts';
+import type { RecordState } from '../../../device/index.ts';
+import type { FlashNoteStatusEvent } from '../../../recording/index.ts';
 import { VoiceTranscriptionError, type VoiceTranscription } from '../../../ask/index.ts';
 import type { ConnectivityKind } from '../../../../platform/connectivity.ts';
 import type { AppLifecycleState } from '../../../../platform/lifecycle.ts';
 import { AgentChatMessage, type AgentChatMessageInit } from '../../services/AgentChatMessage.ts';
 import type { AgentLinkConfig } from '../../services/agentLinkConfig.ts';
+import { AgentVoiceRoute } from '../../services/AgentVoiceRoute.ts';
 import type { ChatStreamEvent } from '../../services/ChatStreamEvent.ts';
 import { AgentChatController } from './AgentChatController.ts';
 import type { AgentChatDeps, ChatVoiceRecordingRow } from './agentChatTypes.ts';
@@ -35,6 +39,12 @@ export interface RigOptions {
   readonly consent?: boolean;
   readonly transcripts?: Record<string, string | 'too-long'>;
   readonly recordings?: Record<string, { localMp3Path: string | null; localOggPath: string | null }>;
+  /** A recorder card is bound (true unless told). */
+  readonly boundCard?: boolean;
+  /** The account carries the review flag. */
+  readonly review?: boolean;
+  /** An agent link is stored (true unless told). */
+  readonly linked?: boolean;
 }
 
 export function agentChatRig(options: RigOptions = {}) {
@@ -49,7 +59,15 @@ export function agentChatRig(options: RigOptions = {}) {
   const voiceRows: ChatVoiceRecordingRow[] = [];
   const connectivity = new Notifier<ConnectivityKind[]>(options.online === false ? ['none'] : ['wifi']);
   const lifecycle = new Notifier<AppLifecycleState>('resumed');
-  const agentLinked = new Notifier(true);
+  const agentLinked = new Notifier(options.linked ?? true);
+  const recordStates = new EventStream<RecordState>();
+  const linkUp = new EventStream<boolean>();
+  const flashNoteStatus = new EventStream<FlashNoteStatusEvent>();
+  const voiceRoute = new AgentVoiceRoute(() => agentLinked.value);
+  const gatewayOnline = new Notifier<boolean | null>(null);
+  const conversationCleared = new Notifier(0);
+  const boundCards = new Notifier(options.boundCard ?? true);
+  const review = { value: options.review ?? false };
   const config: AgentLinkConfig = { gatewayUrl: 'https://relay.test', token: 't', agent: 'openclaw/default' };
   const keep = (m: AgentChatMessage) => {
     if (!m.localOnly) rows.set(m.id, shown(m));
@@ -95,6 +113,13 @@ export function agentChatRig(options: RigOptions = {}) {
     }),
     backfillInboundMedia: vi.fn(async () => {}),
     agentLinked,
+    gatewayOnline,
+    conversationCleared,
+    onBoundCardsChanged: (listener) => boundCards.onDidChange(() => listener()),
+    recordStates: (listener) => recordStates.listen(listener),
+    linkUp: (listener) => linkUp.listen(listener),
+    flashNoteStatus: (listener) => flashNoteStatus.listen(listener),
+    voiceRoute,
     connectivity: { check: async () => connectivity.value, onDidChange: (listener) => connectivity.onDidChange(listener) },
     lifecycle: { onDidChange: (listener) => lifecycle.onDidChange(listener) },
     recordings: {
@@ -109,8 +134,8 @@ export function agentChatRig(options: RigOptions = {}) {
       return { text };
     },
     aiConsent: { isAgreed: async () => options.consent ?? true },
-    hasBoundCard: () => true,
-    isReviewAccount: () => false,
+    hasBoundCard: () => boundCards.value,
+    isReviewAccount: () => review.value,
     clipboard: { writeText: async () => {} },
     answerExport: { files: { directory: async () => '/tmp', writeBytes: async () => {}, writeText: async () => {} }, assets: { loadBytes: async () => new Uint8Array() }, log, shareFile: async () => {} },
     openDeviceScan: async () => {},
@@ -133,6 +158,16 @@ export function agentChatRig(options: RigOptions = {}) {
     deleted,
     lifecycle,
     connectivity,
+    gatewayOnline,
+    conversationCleared,
+    agentLinked,
+    /** The card and its flash-note processing. */
+    recordStates,
+    linkUp,
+    flashNoteStatus,
+    voiceRoute,
+    /** Binds or unbinds the card (the cache notifies). */
+    boundCards,
     /** The stored rows, in the order they were first written. */
     stored: () => [...rows.values()],
     list: () => controller.messages.map(shown),

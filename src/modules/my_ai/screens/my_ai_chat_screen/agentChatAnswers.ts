@@ -4,7 +4,7 @@ import { describeError } from '../../../../base/logger/index.ts';
 import { copyAnswerText, exportAnswerAsText } from '../../../ask/index.ts';
 import type { AgentChatMessage } from '../../services/AgentChatMessage.ts';
 import { MY_AI_CHAT_TAG } from '../../services/AgentChatStore.ts';
-import { replyAfterUserText } from '../../services/historyText.ts';
+import { replyAfterUserText, stripMediaLines } from '../../services/historyText.ts';
 import { HISTORY_LIMIT } from './agentChatReconcile.ts';
 import { AgentChatAnalytics, agentChatTexts as texts, userMessageBefore } from './agentChatTerms.ts';
 import type { AgentChatCore } from './agentChatTypes.ts';
@@ -46,20 +46,20 @@ export async function retryReply(core: AgentChatCore, reply: AgentChatMessage): 
   core.notice(pickLocalizedText(texts.cantReachClaw));
 }
 
-/** The ask chat's copy of an answer (plain text and "Copied"); a refused write is logged, not told as copied. */
+/** The ask chat's copy of an answer as shown (plain text and "Copied"); a refused write is logged, not told as copied. */
 export async function copyAnswer(core: AgentChatCore, message: AgentChatMessage): Promise<void> {
   core.deps.analytics.logKey(AgentChatAnalytics.answerCopy);
   try {
-    await copyAnswerText(core.deps.clipboard, message.text, core.host);
+    await copyAnswerText(core.deps.clipboard, stripMediaLines(message.text), core.host);
   } catch (error) {
     core.deps.log.warn(MY_AI_CHAT_TAG, `copy failed: ${describeError(error)}`);
   }
 }
 
-/** The ask chat's answer export, titled with the question before the reply (none when blank or absent). */
+/** The ask chat's answer export of the text as shown, titled with the question before the reply (none when blank or absent). */
 export function exportAnswer(core: AgentChatCore, message: AgentChatMessage): Promise<void> {
   const question = userMessageBefore(core.messages, core.messages.indexOf(message));
   const title = blank(question?.text) ? null : question!.text.trim();
   const logFormat = (format: string) => core.deps.analytics.logKey(AgentChatAnalytics.answerExport, { context: 'my_ai', format });
-  return exportAnswerAsText(core.host, message.text, logFormat, title, core.deps.answerExport);
+  return exportAnswerAsText(core.host, stripMediaLines(message.text), logFormat, title, core.deps.answerExport);
 }

@@ -7,6 +7,7 @@ export const agentChatTexts = defineUiTexts({
   upToDate: { en: 'Up to date', zh: '已是最新' },
   cantReachClaw: { en: "Can't reach your claw. Check the connection.", zh: '连不上你的龙虾，请检查连接。' },
   didntCatchThat: { en: "Didn't catch that. Try again.", zh: '没听清，请再说一次。' },
+  recordingTooShort: { en: 'Recording too short', zh: '录音太短' },
   recordingTooLong: { en: 'Recording is too long to send to the AI assistant (it has been kept)', zh: '录音太长，无法发送给 AI 助手（已保留录音）' },
 });
 
@@ -24,10 +25,7 @@ export const AgentChatAnalytics = {
   answerExport: event('Answer_Export', 'myai_chat_answer_export', 'answer', 'export'),
 } as const satisfies Record<string, AnalyticsEventKey>;
 
-/** The routes the chat opens. */
-export const MY_AI_STATUS_ROUTE = 'my_ai_status';
-/** The engine the connect wizard links from the chat. */
-export const CONNECT_ENGINE = 'openclaw';
+export { CONNECT_ENGINE, MY_AI_CHAT_ROUTE, MY_AI_CONNECT_ROUTE, MY_AI_STATUS_ROUTE } from '../../services/myAiRoutes.ts';
 
 const blank = (text: string) => text.trim() === '';
 
@@ -70,9 +68,9 @@ export function nextMessageTime(messages: readonly AgentChatMessage[], now: numb
 export const AgentChatView = { checking: 'checking', bindCard: 'bindCard', connect: 'connect', chat: 'chat' } as const;
 export type AgentChatView = (typeof AgentChatView)[keyof typeof AgentChatView];
 
-export function agentChatView(state: { readonly checking: boolean; readonly hasLink: boolean }, hasBoundCard: boolean, isReviewAccount: boolean): AgentChatView {
+export function agentChatView(state: { readonly checking: boolean; readonly hasLink: boolean }, boundCardOrReview: boolean): AgentChatView {
   if (state.checking) return AgentChatView.checking;
-  if (!hasBoundCard && !isReviewAccount) return AgentChatView.bindCard;
+  if (!boundCardOrReview) return AgentChatView.bindCard;
   if (!state.hasLink) return AgentChatView.connect;
   return AgentChatView.chat;
 }

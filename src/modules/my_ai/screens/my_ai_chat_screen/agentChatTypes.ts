@@ -6,6 +6,8 @@ import type { AnswerExportContext, AnswerExportDeps, ChatScrollHost, VoiceTransc
 import type { Clipboard } from '../../../../platform/clipboard.ts';
 import type { Connectivity } from '../../../../platform/connectivity.ts';
 import type { AppLifecycle } from '../../../../platform/lifecycle.ts';
+import type { RecordState } from '../../../device/index.ts';
+import type { FlashNoteStatusEvent } from '../../../recording/index.ts';
 import type { AgentChatMessage } from '../../services/AgentChatMessage.ts';
 import type { AgentChatRepository } from '../../services/AgentChatRepository.ts';
 import type { AgentChatStore } from '../../services/AgentChatStore.ts';
@@ -13,6 +15,7 @@ import type { AgentLinkConfig } from '../../services/agentLinkConfig.ts';
 import type { AgentLinkScreen } from '../../services/agentLinkRestore.ts';
 import type { AgentBackfillHost } from '../../services/agentMediaBackfill.ts';
 import type { AgentMediaStore } from '../../services/AgentMediaStore.ts';
+import type { AgentVoiceRoute } from '../../services/AgentVoiceRoute.ts';
 import type { GatewayClient } from '../../services/GatewayClient.ts';
 import type { GatewayRpc } from '../../services/GatewayRpc.ts';
 
@@ -57,6 +60,20 @@ export interface AgentChatDeps {
   readonly restoreOrHealAgentLink: (screen: AgentLinkScreen) => Promise<void>;
   readonly backfillInboundMedia: (host: AgentBackfillHost) => Promise<void>;
   readonly agentLinked: ReadonlyNotifier<boolean>;
+  /** The last connection check's answer (null while unknown), for the link-status button. */
+  readonly gatewayOnline: ReadonlyNotifier<boolean | null>;
+  /** Raised at each local clear of the conversation. */
+  readonly conversationCleared: ReadonlyNotifier<number>;
+  /** Calls the listener whenever the bound recorder cards change; answers the removal. */
+  readonly onBoundCardsChanged: (listener: () => void) => () => void;
+  /** The active card's record states; answers the removal. */
+  readonly recordStates: (listener: (state: RecordState) => void) => () => void;
+  /** The card connection's connected flag, at each change; answers the removal. */
+  readonly linkUp: (listener: (up: boolean) => void) => () => void;
+  /** The flash-note processing's status of each card voice note; answers the removal. */
+  readonly flashNoteStatus: (listener: (event: FlashNoteStatusEvent) => void) => () => void;
+  /** Where card voice notes go; the chat marks itself open on it and takes its transcripts. */
+  readonly voiceRoute: Pick<AgentVoiceRoute, 'agentChatOpen' | 'onTranscript'>;
   readonly connectivity: Pick<Connectivity, 'check' | 'onDidChange'>;
   readonly lifecycle: Pick<AppLifecycle, 'onDidChange'>;
   readonly recordings: {

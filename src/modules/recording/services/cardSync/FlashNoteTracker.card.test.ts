@@ -6,14 +6,15 @@ import { until } from './cardDownload.testkit.ts';
 import { FLASH_NO_FALLBACK_ERROR } from './FlashNoteTracker.ts';
 import { startFlashRig, TEAM, type FlashRig } from './flashNotes.testkit.ts';
 import type { LocalRecording } from '../store/LocalRecording.ts';
-import { MyAiRouter } from '../../../my_ai/index.ts';
+import { AgentVoiceRoute, type RoutedVoiceTranscript } from '../../../my_ai/index.ts';
 
-/** The agent router with its forwarding switch in the test's hand. */
-class SwitchableAgentRouter extends MyAiRouter {
-  forwarding = false;
+/** The app's voice route over a stored agent link; the test opens and closes the agent chat, and keeps what was routed. */
+class SwitchableAgentRouter extends AgentVoiceRoute {
+  readonly routed: RoutedVoiceTranscript[] = [];
 
-  override isForwarding(): boolean {
-    return this.forwarding;
+  constructor() {
+    super(() => true);
+    this.onTranscript((transcript) => this.routed.push(transcript));
   }
 }
 
@@ -73,7 +74,7 @@ describe('flash notes at the limits', () => {
   it('a team card whose workspace is not listed fails without a fall-back: sent nowhere, not to the agent either', async () => {
     const r = await rig();
     r.card.space = { isPersonal: false, workspaceUuid: () => 'team-not-listed' };
-    r.agent.forwarding = true;
+    r.agent.agentChatOpen = true;
     const sender: string[] = [];
     r.tracker.registerForegroundSender((text) => (sender.push(text), true));
     const file = await r.putNote('note-short.opus');
@@ -87,7 +88,7 @@ describe('flash notes at the limits', () => {
 describe('flash notes handed on', () => {
   it('with the agent forwarding, a personal card\'s note goes only to the agent', async () => {
     const r = await rig();
-    r.agent.forwarding = true;
+    r.agent.agentChatOpen = true;
     const sent: string[] = [];
     r.tracker.registerForegroundSender((t) => (sent.push(t), true));
     const file = await r.putNote('note-short.opus');

@@ -233,6 +233,20 @@ describe('the statement', () => {
     // The keyword's trigrams for the artifacts' search index come after the title's pattern.
     expect(args).toHaveLength(match === 'guarded' ? 24 : 6);
   });
+
+  // A frequent keyword then reads the newest candidates up to the limit instead of every row.
+  it.each([
+    ['budget', PERSONAL],
+    ['Pricing', null],
+    ['réunion', PERSONAL],
+    ['ab', null],
+  ] as const)('reads %j newest first along the search order index, without sorting', async (keyword, workspace) => {
+    const { sql, args } = localSearchStatement(keyword, workspace);
+    const plan = await (await deps.database()).rawQuery<{ detail: string }>(`EXPLAIN QUERY PLAN ${sql}`, [...args]);
+    const steps = plan.map((step) => step.detail);
+    expect(steps).toContain('SCAN r USING INDEX idx_recordings_search_order');
+    expect(steps.filter((step) => /TEMP B-TREE/.test(step))).toEqual([]);
+  });
 });
 
 describe('counting and snippets', () => {

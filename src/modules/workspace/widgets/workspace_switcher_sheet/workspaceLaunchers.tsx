@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { pickLocalizedText } from '../../../../base/language/index.ts';
 import { lazyScreen, type UiContext } from '../../../../widgets/navigation/index.ts';
 import { showModalSheet } from '../../../../widgets/sheet_kit/index.ts';
@@ -17,9 +18,17 @@ export async function preloadWorkspaceSwitcherSheet(): Promise<void> {
 /** The route of the team information screen opened from the switcher. */
 export const WORKSPACE_TEAM_INFO_ROUTE = 'workspace_team_info';
 
+/**
+ * What the modal sheet draws: the switcher, whose rows offer their management control when
+ * `offerTeamInfo` is on (the opener's option, on unless told). The sheet's own context plays no part.
+ */
+export function workspaceSwitcherSheetBuilder(services: WorkspaceSwitcherServices, offerTeamInfo = true): (close: (result?: WorkspaceSwitcherResult) => void) => ReactNode {
+  return (close) => <WorkspaceSwitcherSheet services={services} offerTeamInfo={offerTeamInfo} close={close} />;
+}
+
 /** Shows the switcher sheet and answers how it closed (none when dismissed). */
 export async function showWorkspaceSwitcherSheet(ui: Pick<UiContext, 'navigator'>, services: WorkspaceSwitcherServices, offerTeamInfo = true): Promise<WorkspaceSwitcherResult | null> {
-  const result = await showModalSheet<WorkspaceSwitcherResult>(ui, (close) => <WorkspaceSwitcherSheet services={services} offerTeamInfo={offerTeamInfo} close={close} />, {
+  const result = await showModalSheet<WorkspaceSwitcherResult>(ui, workspaceSwitcherSheetBuilder(services, offerTeamInfo), {
     name: 'workspace_switcher',
     label: pickLocalizedText(switcherTexts.title),
     // The sheet draws its own white ground and corners, up to 80 % of the screen.

@@ -1,4 +1,4 @@
-import fontkit, { type Font } from '@pdf-lib/fontkit';
+import fontkit, { type Font, type Glyph, type GlyphRun } from '@pdf-lib/fontkit';
 import type { PDFDocument } from 'pdf-lib';
 import type { AssetBundle } from '../../../../../platform/assets.ts';
 import { PDF_FONT_SUBSETS, pdfFontAssetPath, type PdfFontSubsetName } from './pdfFontAssets.ts';
@@ -67,7 +67,7 @@ function pdfFontOf(faces: readonly PdfFontFace[]): PdfFont {
   const first = faces[0];
   if (!first) throw new Error('the PDF font has no faces');
   const advances = new Map<number, number>();
-  const byBytes = new Map<Uint8Array, Font>(faces.map((face) => [face.bytes, face.font]));
+  const byBytes = new Map<Uint8Array, Font>(faces.map((face) => [face.bytes, drawnByCharacter(face.font)]));
   return {
     faces,
     characterMap,
@@ -86,4 +86,56 @@ function pdfFontOf(faces: readonly PdfFontFace[]): PdfFont {
     descent: first.font.descent,
     fontkit: { create: (data, postscriptName) => (byBytes.get(data) ?? fontkit.create(data, postscriptName)) as ReturnType<PdfFontkit['create']> },
   };
+}
+
+/**
+ * Substitutions that would draw other glyphs than the characters the layout measured (ligatures);
+ * without them a line is exactly as wide as it was measured.
+ */
+const FONT_FEATURES = { liga: false, clig: false, dlig: false, calt: false } as const;
+/** fontkit's script of a character that belongs to none (digits, punctuation, spaces, marks). */
+const NO_SCRIPT = 'zzzz';
+
+type LayoutInScript = (text: string, features: typeof FONT_FEATURES, script?: string) => GlyphRun;
+
+/**
+ * A parsed face as pdf-lib is given it. pdf-lib takes the glyphs of every drawn run from the font's
+ * `layout` and keeps only their ids; running the shaper over every run costs far more than the rest
+ * of the document. Here a run's glyphs are its characters' glyphs from the character map
+ * (`glyphsForString`), each in the form the face gives it in the run's script (the script of the
+ * run's first character that has one, as the shaper picks it): the face's single substitutions,
+ * such as its Latin forms of the digits and the ellipsis, are looked up once per glyph and script,
+ * never per run. Every other property is the face's own.
+ */
+function drawnByCharacter(font: Font): Font {
+  const layoutIn = font.layout.bind(font) as LayoutInScript;
+  const scripts = new Map<number, string>();
+  const forms = new Map<string, Glyph>();
+  const scriptOf = (text: string): string => {
+    for (const char of text) {
+      const codePoint = char.codePointAt(0) ?? 0;
+      let script = scripts.get(codePoint);
+      if (script === undefined) {
+        script = layoutIn(char, FONT_FEATURES).script;
+        scripts.set(codePoint, script);
+      }
+      if (script !== NO_SCRIPT) return script;
+    }
+    return NO_SCRIPT;
+  };
+  const formOf = (glyph: Glyph, script: string): Glyph => {
+    const key = `${script} ${glyph.id}`;
+    let form = forms.get(key);
+    if (form === undefined) {
+      const alone = layoutIn(String.fromCodePoint(...glyph.codePoints), FONT_FEATURES, script).glyphs;
+      form = alone.length === 1 ? alone[0]! : glyph;
+      forms.set(key, form);
+    }
+    return form;
+  };
+  const layout = (text: string): Pick<GlyphRun, 'glyphs'> => {
+    const script = scriptOf(text);
+    return { glyphs: font.glyphsForString(text).map((glyph) => formOf(glyph, script)) };
+  };
+  return Object.create(font, { layout: { value: layout } }) as Font;
 }

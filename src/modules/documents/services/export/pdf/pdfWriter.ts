@@ -4,22 +4,17 @@ import type { AssetBundle } from '../../../../../platform/assets.ts';
 import { exportBlocksToLines, type ExportBlock } from '../exportBlocks.ts';
 import { isPdfDrawnMark, pdfMarkShape } from './pdfDrawnMarks.ts';
 import { loadPdfFont, type PdfFont } from './pdfFont.ts';
-import { missingGlyphShare, PDF_MISSING_GLYPH_LIMIT, pdfCoverageWarning, PdfGlyphCoverageError } from './pdfGlyphCoverage.ts';
+import { missingGlyphShare, PDF_MISSING_GLYPH_LIMIT } from './pdfGlyphCoverage.ts';
+import { pdfBytesOf, type PdfOutcome } from './pdfMaker.ts';
 import { layoutPdfPages, PDF_PAGE_HEIGHT, PDF_PAGE_WIDTH, PDF_TABLE, type PdfPageLayout, type PdfTextMetrics } from './pdfLayout.ts';
 
 export { loadPdfFont, type PdfFont, type PdfFontFace } from './pdfFont.ts';
 export { layoutPdfPages } from './pdfLayout.ts';
 export { slideImagePlacement, slidePageImageView, turnsQuarter, type ImageOrientation, type SlideImagePlacement } from './slidePageImageView.ts';
 
-const TAG = 'recording.export';
 const INK = rgb(0, 0, 0);
 const BORDER = rgb(158 / 255, 158 / 255, 158 / 255);
 const HEADER_SHADE = rgb(238 / 255, 238 / 255, 238 / 255);
-/**
- * Substitutions that would draw other glyphs than the characters the layout measured (ligatures);
- * without them a line is exactly as wide as it was measured.
- */
-const FONT_FEATURES = { liga: false, clig: false, dlig: false, calt: false } as const;
 
 export interface PdfWriterDeps {
   readonly assets: Pick<AssetBundle, 'loadBytes'>;
@@ -42,20 +37,17 @@ export function pdfTextMetrics(font: PdfFont): PdfTextMetrics {
 }
 
 /**
- * The PDF of export blocks: A4 pages in the one embedded face, titled `title`. Refused with
- * `PdfGlyphCoverageError` (and a WARN line) before any layout when more than 30 % of the counted
- * characters have no glyph in the font.
+ * The PDF of export blocks: A4 pages in the one embedded face, titled `title`; refused, before any
+ * layout, when more than 30 % of the counted characters have no glyph in the font. It runs wherever
+ * the font can be read, the PDF worker included, so the refusal is an answer, not a thrown error.
  */
-export async function buildPdfBytes(blocks: readonly ExportBlock[], title: string, deps: PdfWriterDeps): Promise<Uint8Array> {
-  const font = await loadPdfFont(deps.assets);
+export async function makePdf(blocks: readonly ExportBlock[], title: string, assets: PdfWriterDeps['assets']): Promise<PdfOutcome> {
+  const font = await loadPdfFont(assets);
   const text = exportBlocksToLines(blocks)
     .map((line) => line.text)
     .join('\n');
   const share = missingGlyphShare(font.characterMap, text);
-  if (share > PDF_MISSING_GLYPH_LIMIT) {
-    deps.log.warn(TAG, pdfCoverageWarning(share));
-    throw new PdfGlyphCoverageError(share);
-  }
+  if (share > PDF_MISSING_GLYPH_LIMIT) return { missingShare: share };
   const metrics = pdfTextMetrics(font);
   const pages = layoutPdfPages(blocks, metrics);
   const document = await PDFDocument.create();
@@ -63,7 +55,15 @@ export async function buildPdfBytes(blocks: readonly ExportBlock[], title: strin
   document.registerFontkit(font.fontkit);
   const painter = new PdfPainter(document, font, metrics);
   for (const layout of pages) await painter.paint(layout);
-  return document.save();
+  return { bytes: await document.save() };
+}
+
+/**
+ * The PDF of export blocks in this thread (`makePdf`): refused with `PdfGlyphCoverageError` (and a
+ * WARN line) when more than 30 % of the counted characters have no glyph in the font.
+ */
+export async function buildPdfBytes(blocks: readonly ExportBlock[], title: string, deps: PdfWriterDeps): Promise<Uint8Array> {
+  return pdfBytesOf(await makePdf(blocks, title, deps.assets), deps.log);
 }
 
 /** A check-box mark as its shapes: the outlined square, and the tick of a done one. */
@@ -143,7 +143,7 @@ class PdfPainter {
     let embedded = this.#embedded.get(index);
     if (!embedded) {
       const face = this.font.faces[index] ?? this.font.faces[0]!;
-      embedded = this.document.embedFont(face.bytes, { subset: true, features: FONT_FEATURES });
+      embedded = this.document.embedFont(face.bytes, { subset: true });
       this.#embedded.set(index, embedded);
     }
     return embedded;

@@ -1,4 +1,4 @@
-import type { ChatScrollHost, ScrollAnimation } from '../../modules/ask/index.ts';
+import type { ChatScrollHost, ScrollAnimation } from '../services/ChatScroller.ts';
 
 /** The list element as the chat's scroller moves it. */
 export function elementScrollHost(element: HTMLElement): ChatScrollHost {

@@ -1,0 +1,15 @@
+import type { Route } from '../../../../base/navigation/index.ts';
+import { lazyScreen, pageRoute } from '../../../../widgets/navigation/index.ts';
+import { MY_AI_CHAT_ROUTE } from './agentChatTerms.ts';
+import type { MyAiChatScreenServices } from './myAiChatScreenServices.ts';
+
+// The chat's code is fetched when it is first opened.
+const MyAiChatScreen = lazyScreen(async () => (await import('./MyAiChatScreen.tsx')).MyAiChatScreen);
+
+/** Fetches the chat's code ahead of the first push (tests). */
+export const preloadMyAiChatScreen = (): Promise<unknown> => MyAiChatScreen.preload();
+
+/** "my_ai_chat": the chat with the user's own agent; takes no argument and answers nothing. */
+export function myAiChatRoute(services: MyAiChatScreenServices): Route {
+  return pageRoute(MY_AI_CHAT_ROUTE, () => <MyAiChatScreen services={services} />);
+}
