@@ -133,6 +133,12 @@ export default tseslint.config(
       ],
     },
   },
+  // Whatever takes taps, the keyboard works too (eslint-rules/controlKeys.js).
+  {
+    files: ['src/**/*.tsx', 'standins/**/*.tsx'],
+    ignores: ['src/**/*.test.tsx', 'standins/**/*.test.tsx'],
+    rules: { 'korvi/control-keys': 'error' },
+  },
   // Feature modules stand in one declared order (eslint-rules/moduleOrderList.js): a module imports only
   // the modules before it, widgets import none. Tests are free; test kits, catalogues and self-tests are not.
   {

@@ -1,153 +1,129 @@
 /**
- * An automated accessibility check (axe) of the main screens as a new user meets them at 390 x 844:
- * the sign-in pages, home with a recording, the recording detail on each tab with its player (and
- * the player expanded), the all-recordings ask sheet, the AI tab's chat and its conversation drawer, profile, the hot words, the voiceprint screens, the agent's connect wizard, status screen and chat, and settings. Nothing of impact
- * "serious" or "critical" may be found; nothing may act on a tap without being a control a screen
- * reader and the keyboard reach; and every control the Tab key reaches shows its focus.
+ * The accessibility check itself: its list of routes against the routes the app has, and the check
+ * failing where it must, on a small page of its own. The screens are checked by area in the
+ * accessibility*.e2e.ts files beside this one (see `support/accessibilityCheck.ts`).
  */
+import fs from 'node:fs';
+import path from 'node:path';
+import ts from 'typescript';
 import { afterAll, describe, expect, it } from 'vitest';
-import { focusWithoutIndicator, seriousAccessibilityFindings, tapOnlyElements, type AxeFinding } from './support/axe.ts';
+import { AccessibilityCheck } from './support/accessibilityCheck.ts';
+import { CHECKED_ROUTES, LEFT_OUT_ROUTES } from './support/accessibilityScreens.ts';
 import { closeBrowser, openPhone } from './support/browser.ts';
-import { seedCloudRecording, signInToastGone, syncedHomeRow } from './support/cloudRecording.ts';
-import { finishOnboarding, key, signInWithMailedCode, uniqueEmail } from './support/shellSession.ts';
-import { standinOk } from './support/standin.ts';
+import { key } from './support/shellSession.ts';
 
 afterAll(closeBrowser);
 
-const DETAIL_TABS = ['transcript', 'outline', 'minutes', 'attachments', 'ask', 'studio'] as const;
-/**
- * Taps that are deliberately no control: six on the landing's logo reveal the server entry; a tap on a
- * bottom-bar page's body only closes the keyboard (which Escape or moving the focus closes too).
- */
-const HIDDEN_GESTURES: ReadonlySet<string> = new Set(['login_logo', 'bottom_bar_page_body']);
+const root = path.resolve(import.meta.dirname, '..');
 
-describe('accessibility of the main screens', () => {
-  it('finds nothing serious or critical on sign-in, home, each tab of the recording detail, settings, profile and the voiceprint screens', { timeout: 120_000 }, async () => {
+function sourceFiles(dir: string): string[] {
+  return fs.readdirSync(path.join(root, dir), { withFileTypes: true }).flatMap((entry) => {
+    const rel = `${dir}/${entry.name}`;
+    if (entry.isDirectory()) return sourceFiles(rel);
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$|testkit|TestKit/.test(entry.name) ? [rel] : [];
+  });
+}
+
+/** The kit's functions that open a sheet under the `name` of their options. */
+const SHEET_OPENERS: readonly string[] = ['showModalSheet', 'showWhiteBottomSheet'];
+
+/**
+ * The route name of every sheet the app's code opens: the `name` of each opener's options (written
+ * there, or in a constant of the same file the options spread). An opener that passes on options it
+ * was given (the white bottom sheet over the modal sheet) names nothing itself: its callers do.
+ */
+function sheetNames(): Map<string, string> {
+  const names = new Map<string, string>();
+  for (const file of sourceFiles('src')) {
+    const code = fs.readFileSync(path.join(root, file), 'utf8');
+    if (!SHEET_OPENERS.some((opener) => code.includes(`${opener}(`) || code.includes(`${opener}<`))) continue;
+    const source = ts.createSourceFile(file, code, ts.ScriptTarget.Latest, true, file.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
+    const constants = new Map<string, ts.ObjectLiteralExpression>();
+    const calls: ts.CallExpression[] = [];
+    const visit = (node: ts.Node): void => {
+      if (ts.isVariableDeclaration(node) && ts.isIdentifier(node.name) && node.initializer) {
+        const init = ts.isAsExpression(node.initializer) ? node.initializer.expression : node.initializer;
+        if (ts.isObjectLiteralExpression(init)) constants.set(node.name.text, init);
+      }
+      if (ts.isCallExpression(node) && ts.isIdentifier(node.expression) && SHEET_OPENERS.includes(node.expression.text)) calls.push(node);
+      ts.forEachChild(node, visit);
+    };
+    visit(source);
+    const nameIn = (options: ts.ObjectLiteralExpression): string | null => {
+      for (const property of options.properties) {
+        if (ts.isPropertyAssignment(property) && property.name.getText(source) === 'name' && ts.isStringLiteral(property.initializer)) return property.initializer.text;
+        if (ts.isSpreadAssignment(property) && ts.isIdentifier(property.expression)) {
+          const spread = constants.get(property.expression.text);
+          const found = spread ? nameIn(spread) : null;
+          if (found !== null) return found;
+        }
+      }
+      return null;
+    };
+    const passesOn = (options: ts.ObjectLiteralExpression) =>
+      options.properties.some((property) => ts.isSpreadAssignment(property) && ts.isIdentifier(property.expression) && !constants.has(property.expression.text));
+    for (const call of calls) {
+      const options = call.arguments[2];
+      const name = options && ts.isObjectLiteralExpression(options) ? nameIn(options) : null;
+      if (name === null && options && ts.isObjectLiteralExpression(options) && passesOn(options)) continue;
+      const line = source.getLineAndCharacterOfPosition(call.getStart(source)).line + 1;
+      names.set(name ?? `(a sheet with no name, ${file}:${line})`, file);
+    }
+  }
+  return names;
+}
+
+describe('the accessibility check', () => {
+  it('lists every named route the app registers and every sheet it opens, as checked or as left out with the reason', async () => {
+    const phone = await openPhone('/');
+    try {
+      await phone.page.locator(key('login_landing_page')).waitFor();
+      const registered = await phone.page.evaluate(() => window.__korvi!.services.navigation.registeredRouteNames());
+      const sheets = [...sheetNames().keys()];
+      expect(registered.length).toBeGreaterThan(20);
+      expect(sheets.length).toBeGreaterThan(30);
+      const listed = (name: string) => name in CHECKED_ROUTES || name in LEFT_OUT_ROUTES;
+      expect({ routes: registered.filter((name) => !listed(name)), sheets: sheets.filter((name) => !listed(name)) }).toEqual({ routes: [], sheets: [] });
+      // Nothing is both, and every reason says something.
+      expect(Object.keys(LEFT_OUT_ROUTES).filter((name) => name in CHECKED_ROUTES)).toEqual([]);
+      expect(Object.entries(LEFT_OUT_ROUTES).filter(([, reason]) => reason.length < 30)).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it('fails on a control that lost its name, a div that acts on clicks only, a role="button" without keys, a sheet with no name, and content outside the main region', async () => {
     const phone = await openPhone('/');
     try {
       const { page } = phone;
-      const found: Record<string, AxeFinding[]> = {};
-      const unreachable: Record<string, string[]> = {};
-      const focusUnseen: Record<string, string[]> = {};
-      const check = async (screen: string) => {
-        // Fonts and the first animation frames settle first, so colours are read as drawn.
-        await page.evaluate(() => document.fonts.ready);
-        await page.waitForTimeout(400);
-        const findings = await seriousAccessibilityFindings(page);
-        if (findings.length > 0) found[screen] = findings;
-        const tapOnly = (await tapOnlyElements(page)).filter((element) => !HIDDEN_GESTURES.has(element));
-        if (tapOnly.length > 0) unreachable[screen] = tapOnly;
-        const unmarked = await focusWithoutIndicator(page);
-        if (unmarked.length > 0) focusUnseen[screen] = unmarked;
-      };
-      const tap = (name: string) => page.locator(key(name)).first().click();
-
       await page.locator(key('login_landing_page')).waitFor();
-      await check('sign-in landing');
-      await tap('login_email');
-      await page.locator(key('email_login_email')).waitFor();
-      await check('sign-in by e-mail');
-      await page.evaluate(() => window.__korvi!.services.navigation.navigator?.maybePop());
-      await page.locator(key('login_landing_page')).waitFor();
-
-      await phone.context.grantPermissions(['notifications'], { origin: new URL(page.url()).origin });
-      // A reviewer's account: the agent's entry tile leads to its wizard without a recorder card.
-      const email = uniqueEmail('a11y');
-      await standinOk('/auth/accounts', { email, isReview: true });
-      await signInWithMailedCode(page, email);
-      await finishOnboarding(page);
-      await page.locator(key('home_screen')).waitFor();
-      const { uuid } = await seedCloudRecording(page, { title: 'Budget review', duration: 20, recorded_at: Date.now() - 600_000, ai_done: true }, 'meeting-brief.opus');
-      const row = await syncedHomeRow(page, uuid);
-      await signInToastGone(page);
-      await check('home');
-      await tap('home_search_entry');
-      await tap('ask_entry_tile');
-      await page.locator(`${key('ask_all_recordings_sheet')} ${key('chatEmptyState')}`).waitFor();
-      await check('all-recordings ask sheet');
-      await page.keyboard.press('Escape');
-      await page.locator(key('ask_all_recordings_sheet')).waitFor({ state: 'detached' });
-      await tap('search_back');
-      await page.locator(key('search_page')).waitFor({ state: 'detached' });
-
-      await row.click();
-      await page.locator(key('recording_detail_page')).waitFor();
-      await page.locator(key('mini_player_bar')).waitFor({ timeout: 20_000 });
-      for (const tab of DETAIL_TABS) {
-        await tap(`recording_detail_tab_${tab}`);
-        await page.locator(`${key('recording_detail_tab_strip')} [aria-selected="true"]${key(`recording_detail_tab_${tab}`)}`).waitFor({ timeout: 5_000 });
-        await check(`recording detail: ${tab}`);
-      }
-      await tap('recording_detail_tab_transcript');
-      // On a loaded machine the first tap can land while the bar is still being laid out: tap again
-      // (a few seconds apart, so an opening panel is not closed) until the panel is shown.
-      const panel = page.locator(key('recording_player_panel'));
-      await expect
-        .poll(
-          async () => {
-            if (!(await panel.isVisible())) await tap('mini_player_expand');
-            return panel.isVisible();
-          },
-          { timeout: 30_000, interval: 3_000 },
-        )
-        .toBe(true);
-      await check('recording detail: expanded player');
-      await tap('recording_detail_back');
-      await page.locator(key('recording_detail_page')).waitFor({ state: 'detached' });
-
-      await tap('tab_ai');
-      await page.locator(key('chatHeader')).waitFor();
-      await check('AI chat');
-      await tap('chatOpenSessionsButton');
-      await page.locator(key('ask_conversation_drawer')).waitFor();
-      await check('conversation drawer');
-      await page.locator(key('askDrawerNewChat')).focus();
-      await page.keyboard.press('Escape');
-      await page.locator(`${key('pushDrawerPanel')}:not([data-open])`).waitFor();
-
-      await tap('tab_profile');
-      await page.locator(`${key('main_shell')}[data-tab="1"]`).waitFor();
-      await page.locator(key('profileHeader')).waitFor();
-      await check('profile');
-      await tap('profile_hotwords_row');
-      await page.locator(key('hotword_empty')).waitFor();
-      await check('hot words');
-      await tap('hotword_back');
-      await page.locator(key('hotword_page')).waitFor({ state: 'detached' });
-      // The voiceprint list, its naming step and the capture, opened by their taps, then left again.
-      await tap('profile_voiceprints_row');
-      await page.locator(key('voiceprint_empty')).waitFor();
-      await check('voiceprints');
-      await tap('voiceprint_add_my_voice');
-      await page.locator(key('voiceprint_name_page')).waitFor();
-      await check('voiceprint naming step');
-      await page.locator(key('voiceprint_name_field')).fill('Ana');
-      await tap('voiceprint_name_next');
-      await page.locator(key('voiceprint_recorder_page')).waitFor();
-      await check('voiceprint capture');
-      for (const step of ['voiceprint_recorder_back', 'voiceprint_name_back', 'page_app_bar_back']) await tap(step);
-      await page.locator(key('voiceprint_page')).waitFor({ state: 'detached' });
-      // The agent's connect wizard from the Feature Lab tile and its status screen, then back to the profile.
-      await tap('profile_feature_lab_row');
-      await tap('my_ai_engine_lab_tile');
-      await page.locator(key('my_ai_connect_content')).waitFor({ timeout: 10_000 });
-      await check('agent connect wizard');
-      await page.evaluate(() => window.__korvi!.services.navigation.routeNavigator()!.push('my_ai_status', undefined));
-      await page.locator(key('my_ai_status_connect')).waitFor({ timeout: 10_000 });
-      await check('agent status');
-      await page.evaluate(() => window.__korvi!.services.navigation.routeNavigator()!.push('my_ai_chat', undefined));
-      await page.locator(key('my_ai_chat_connect')).waitFor({ timeout: 10_000 });
-      await check('agent chat');
-      for (const shown of ['my_ai_chat_page', 'my_ai_status_page', 'my_ai_connect_page', 'feature_lab_screen']) {
-        await page.locator(`${key(shown)} ${key('page_app_bar_back')}`).click();
-        await page.locator(key(shown)).waitFor({ state: 'detached' });
-      }
-      await tap('profile_settings_row');
-      await page.locator(key('settings_page')).waitFor();
-      await check('settings');
-
-      expect({ found, unreachable, focusUnseen }).toEqual({ found: {}, unreachable: {}, focusUnseen: {} });
-      expect(phone.errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
+      // A small page of its own in place of the app, with a React-like click handler where the app
+      // would have one (the tap-only search reads React's props).
+      await page.evaluate(() => {
+        document.body.innerHTML = `
+          <main data-key="phone_frame">
+            <h1>Small page</h1>
+            <button type="button" data-key="nameless"><span aria-hidden="true">close</span></button>
+            <div data-key="click_only">Open</div>
+            <div data-key="no_keys" role="button" tabindex="0">Play</div>
+            <div role="dialog" aria-modal="true"><p>Sheet</p></div>
+          </main>
+          <p>Outside every landmark</p>`;
+        const tap = (name: string) => {
+          const element = document.querySelector(`[data-key="${name}"]`)!;
+          Object.assign(element, { __reactProps$test: { onClick: () => {} } });
+          element.addEventListener('click', () => document.body.setAttribute('data-tapped', name));
+        };
+        tap('click_only');
+        tap('no_keys');
+      });
+      const a11y = new AccessibilityCheck(page);
+      await a11y.check('the small page');
+      const rules = (a11y.found['the small page'] ?? []).map((finding) => finding.rule).sort();
+      expect(rules).toEqual(['aria-dialog-name', 'button-name', 'region']);
+      expect(a11y.tapOnly['the small page']).toEqual(['click_only']);
+      expect(a11y.keys['the small page']).toEqual(['no_keys (button): Enter, Space']);
+      expect(() => a11y.expectClean()).toThrow();
     } finally {
       await phone.close();
     }

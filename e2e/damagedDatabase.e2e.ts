@@ -61,12 +61,12 @@ describe('a damaged local database', () => {
       const damaged = await damageUserDatabase(page);
       await page.goto(new URL('/', baseUrl()).toString());
 
-      const screen = page.getByRole('main', { name: "Korvi can't read its data on this phone" });
+      const screen = page.getByRole('region', { name: "Korvi can't read its data on this phone" });
       await screen.waitFor({ timeout: 20_000 });
       expect(await screen.textContent()).toContain('nothing in it is deleted');
       await screenshot(page, 'damaged-database');
       await page.evaluate(() => window.__korvi!.services.core.appLanguage.set('zh'));
-      await page.getByRole('main', { name: 'Korvi 无法读取手机上的数据' }).waitFor();
+      await page.getByRole('region', { name: 'Korvi 无法读取手机上的数据' }).waitFor();
       await screenshot(page, 'damaged-database-zh');
       await page.evaluate(() => window.__korvi!.services.core.appLanguage.set('en'));
 
@@ -82,7 +82,7 @@ describe('a damaged local database', () => {
       // The fresh database is the user's from now on.
       await page.reload();
       await page.locator(key(`home_recording_card_${uuid}`)).waitFor({ timeout: 20_000 });
-      expect(await page.getByRole('main', { name: "Korvi can't read its data on this phone" }).count()).toBe(0);
+      expect(await page.getByRole('region', { name: "Korvi can't read its data on this phone" }).count()).toBe(0);
     } finally {
       await phone.close();
     }
@@ -136,7 +136,7 @@ describe('a damaged local database', () => {
         await page.goto(new URL('/health', baseUrl()).toString());
         await damageUserDatabase(page);
         await page.goto(new URL('/', baseUrl()).toString());
-        await page.getByRole('main', { name: "Korvi can't read its data on this phone" }).waitFor({ timeout: 20_000 });
+        await page.getByRole('region', { name: "Korvi can't read its data on this phone" }).waitFor({ timeout: 20_000 });
         await page.getByRole('button', { name: 'Start with a fresh database' }).click();
         await page.locator(key('main_shell')).waitFor({ state: 'attached' });
 

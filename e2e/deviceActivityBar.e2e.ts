@@ -44,7 +44,8 @@ function barReports(page: Page): Promise<BoxReport[]> {
         const clamped = style.webkitLineClamp !== 'none' && el.scrollHeight > el.clientHeight + 1;
         if ((style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth) || clamped) cut.push(el.dataset.key ?? '');
       }
-      const column = bar.children[1]!.getBoundingClientRect();
+      // The glyph and the text column are the bar's button (its close button sits beside it).
+      const column = bar.querySelector('[data-key="device_bar_button"]')!.children[1]!.getBoundingClientRect();
       const next = (bar.querySelector('[data-key="device_bar_trailing"]') ?? bar.querySelector('[data-key="device_bar_close"]'))?.getBoundingClientRect();
       const overlap = !!next && next.width > 0 && column.right > next.left + 0.5;
       return { key: bar.parentElement!.getAttribute('data-key') ?? '', outside, cut, overlap, height: box.height };

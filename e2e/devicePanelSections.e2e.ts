@@ -40,8 +40,10 @@ function rowLayouts(page: Page, selector: string): Promise<RowLayout[]> {
         const clamped = style.webkitLineClamp !== 'none' && el.scrollHeight > el.clientHeight + 1;
         if ((style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth) || clamped) cut.push(el.dataset.key ?? el.textContent ?? '');
       }
-      const body = row.children[1]?.getBoundingClientRect();
-      const trailing = row.children[2]?.getBoundingClientRect();
+      // A tappable row's leading part and body are its button, the trailing part beside it.
+      const main = row.querySelector(':scope > [role="button"]');
+      const body = (main ?? row).children[1]?.getBoundingClientRect();
+      const trailing = (main ? row.children[1] : row.children[2])?.getBoundingClientRect();
       const overlap = !!body && !!trailing && body.right > trailing.left + 0.5;
       return { key: row.getAttribute('data-key') ?? '', outside, overlap, cut };
     }),

@@ -34,7 +34,8 @@ describe('the dev panel’s team spaces', () => {
       const chooser = page.locator(key('workspace_chooser_screen'));
       await chooser.waitFor();
       const card = chooser.locator('[data-key^="workspace_chooser_card_"]', { hasText: 'Field Ops' });
-      expect(await card.getAttribute('aria-label')).toBe('Field Ops, Your role: Owner');
+      // A screen reader reads the card by the texts it shows.
+      expect(await chooser.getByRole('button', { name: 'Field Ops Your role: Owner', exact: true }).count()).toBe(1);
       await shot(page, 'devpanel-team-chooser');
       await card.click();
       await page.locator(key('home_team_filter_entry')).waitFor();

@@ -21,7 +21,7 @@ describe('the workspace start gate', () => {
       const chooser = page.locator(key('workspace_chooser_screen'));
       await chooser.waitFor();
       expect(await page.locator(key('main_shell')).count()).toBe(0);
-      expect(await page.locator(key(`workspace_chooser_card_${team.uuid}`)).getAttribute('aria-label')).toBe('Field Ops, Your role: Member');
+      expect(await page.getByRole('button', { name: 'Field Ops Your role: Member', exact: true }).getAttribute('data-key')).toBe(`workspace_chooser_card_${team.uuid}`);
       await expect.poll(() => page.locator('[data-overlay="root"]').textContent(), { timeout: 10_000 }).not.toContain('Code sent');
       await shot(page, 'workspace-chooser-390');
       await page.locator(key(`workspace_chooser_card_${team.uuid}`)).click();

@@ -1,4 +1,5 @@
 // The project's own lint rules.
+import controlKeys from './controlKeys.js';
 import moduleFrontDoor from './moduleFrontDoor.js';
 import moduleOrder from './moduleOrder.js';
 import noAppScreens from './noAppScreens.js';
@@ -8,6 +9,7 @@ import noWidgetScreens from './noWidgetScreens.js';
 export default {
   meta: { name: 'korvi' },
   rules: {
+    'control-keys': controlKeys,
     'module-front-door': moduleFrontDoor,
     'module-order': moduleOrder,
     'no-app-screens': noAppScreens,

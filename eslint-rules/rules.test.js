@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { ESLint, RuleTester } from 'eslint';
 import tseslint from 'typescript-eslint';
 import { afterAll, describe, expect, it } from 'vitest';
+import controlKeys, { TAP_ONLY_ALLOWED } from './controlKeys.js';
 import moduleFrontDoor from './moduleFrontDoor.js';
 import moduleOrder from './moduleOrder.js';
 import { MODULE_ORDER } from './moduleOrderList.js';
@@ -163,6 +164,65 @@ tester.run('no-app-screens', noAppScreens, {
   ],
 });
 
+const jsx = new RuleTester({ languageOptions: { parser: tseslint.parser, ecmaVersion: 2023, sourceType: 'module', parserOptions: { ecmaFeatures: { jsx: true } } } });
+const row = (code, file = 'src/modules/recording/widgets/X.tsx', options) => ({ filename: at(file), code: `const v = ${code};`, ...(options ? { options } : {}) });
+
+jsx.run('control-keys', controlKeys, {
+  valid: [
+    // Native controls, and components (their own business).
+    row('<button type="button" onClick={f}>Save</button>'),
+    row('<a href="/x" onClick={f}>Terms</a>'),
+    row('<Row onClick={f} />'),
+    // An element that plays a button: a tab stop and the shared keys, alone or in a handler of its own.
+    row('<div role="button" tabIndex={0} onClick={f} onKeyDown={tapOnKeys}>Open</div>'),
+    row('<div role="button" tabIndex={0} onClick={f} onKeyDown={(e) => { menuKey(e); tapOnKeys(e); }}>Open</div>'),
+    row('<div role={on ? "button" : undefined} tabIndex={on ? 0 : undefined} onKeyDown={on ? tapOnKeys : undefined}>Title</div>'),
+    // Other control roles take the keys of their native control, through any handler.
+    row('<span role="link" tabIndex={0} onClick={f} onKeyDown={onLinkKey}>Terms</span>'),
+    row('<div role="slider" tabIndex={0} onKeyDown={onArrows} onPointerDown={drag} />'),
+    // No control at all: a barrier (the keyboard has Escape), a handler that only stops the tap.
+    row('<div className="barrier" aria-hidden="true" onClick={close} />'),
+    row('<div aria-hidden onClick={close} />'),
+    row('<span onClick={(event) => event.stopPropagation()}><Chip /></span>'),
+    // A spread may bring the role and keys: not this rule's to know.
+    row('<div {...rowButton} onClick={f}>Row</div>'),
+    // A row named in the list of exceptions, by file, or by file and key.
+    row('<div onClick={f}>Row</div>', 'src/a/Row.tsx', [{ allowed: [{ file: 'src/a/Row.tsx', reason: 'r' }] }]),
+    row('<div {...keyProps(`note_${id}`)} onClick={f}>Row</div>', 'src/a/Row.tsx', [{ allowed: [{ file: 'src/a/Row.tsx', key: 'note_', reason: 'r' }] }]),
+  ],
+  invalid: [
+    ...[
+      ['<div role="button" tabIndex={0} onClick={f}>Open</div>', 'keys'],
+      ['<div role="button" onClick={f} onKeyDown={tapOnKeys}>Open</div>', 'tabStop'],
+      ['<div role="button" tabIndex={0} onClick={f} onKeyDown={(e) => e.key === "Enter" && f()}>Open</div>', 'sharedKeys'],
+      ['<span role="checkbox" aria-checked={on} onClick={toggle} onKeyDown={onSpace}>On</span>', 'tabStop'],
+      ['<div onClick={f}>Row</div>', 'tapOnly'],
+      ['<img src={url} alt="" onClick={open} />', 'tapOnly'],
+      ['<div {...keyProps("row")} onClick={f}>Row</div>', 'tapOnly'],
+      ['<div {...(k ? keyProps(k) : {})} onClick={f}>Row</div>', 'tapOnly'],
+    ].map(([code, messageId]) => ({ ...row(code), errors: [{ messageId }] })),
+    // The key of an exception names that element only; the file alone is not enough.
+    { ...row('<div {...keyProps("other")} onClick={f}>Row</div>', 'src/a/Row.tsx', [{ allowed: [{ file: 'src/a/Row.tsx', key: 'note_', reason: 'r' }] }]), errors: [{ messageId: 'tapOnly' }] },
+    { ...row('<div role={on ? "button" : undefined} onClick={f}>Row</div>'), errors: [{ messageId: 'tabStop' }, { messageId: 'keys' }] },
+  ],
+});
+
+describe('the taps that are no control', () => {
+  it('each row of the list of exceptions names an element that takes taps, with the reason', async () => {
+    // Without the list, the rule finds each row of it (and, with a key, that element): none is stale.
+    const eslint = new ESLint({ cwd: root, overrideConfig: { rules: { 'korvi/control-keys': ['error', { allowed: [] }] } } });
+    const stale = [];
+    for (const entry of TAP_ONLY_ALLOWED) {
+      expect(entry.reason.length, entry.file).toBeGreaterThan(10);
+      const [result] = await eslint.lintFiles([at(entry.file)]);
+      const lines = fs.readFileSync(at(entry.file), 'utf8').split('\n');
+      const reported = result.messages.filter((m) => m.ruleId === 'korvi/control-keys' && m.messageId === 'tapOnly' && (entry.key === undefined || lines.slice(m.line - 1, m.line + 6).join('\n').includes(entry.key)));
+      if (reported.length === 0) stale.push(`${entry.file} ${entry.key ?? ''}`);
+    }
+    expect(stale).toEqual([]);
+  });
+});
+
 tester.run('no-widget-screens', noWidgetScreens, {
   valid: [
     // Screens use widgets; widgets use widgets, services and base.
@@ -258,6 +318,17 @@ describe('the lint configuration', () => {
     expect((await rules('src/base/Notifier.test.ts'))['korvi/no-import-cycle']).toBeUndefined();
     expect((await rules('standins/cloud/server.ts'))['korvi/no-import-cycle'][0]).toBe(2);
     expect((await rules('standins/cloud/server.test.ts'))['korvi/no-import-cycle']).toBeUndefined();
+  });
+
+  it('holds the keys of whatever takes taps as an error in the app, its catalogues and the stand-ins; tests are free', async () => {
+    const eslint = new ESLint({ cwd: root });
+    const level = async (file) => (await eslint.calculateConfigForFile(at(file))).rules['korvi/control-keys']?.[0];
+    for (const file of ['src/widgets/sheet_kit/SheetActionRow.tsx', 'src/screens/home/HomeHeader.tsx', 'src/widgets/sheet_kit/sheet_kit.catalogue.tsx', 'standins/host/devpanel/DevPanel.tsx']) {
+      expect(await level(file), file).toBe(2);
+    }
+    for (const file of ['src/widgets/sheet_kit/sheetKit.test.tsx', 'standins/host/devpanel/DevPanel.test.tsx']) {
+      expect(await level(file), file).toBeUndefined();
+    }
   });
 
   it('holds the module order as an error in modules and widgets, their kits, catalogues and self-tests; tests are free', async () => {

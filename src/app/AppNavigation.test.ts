@@ -13,5 +13,7 @@ describe('AppNavigation.buildNamedRoute', () => {
     expect(route?.arguments).toEqual({ argument: 'w1' });
     expect(navigation.buildNamedRoute('nowhere')).toBeNull();
     expect(unknown).toEqual(['nowhere']);
+    navigation.registerNamedRoute('todo', () => pageRoute('todo', () => null));
+    expect(navigation.registeredRouteNames()).toEqual(['team_info', 'todo']);
   });
 });

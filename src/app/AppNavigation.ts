@@ -37,6 +37,11 @@ export class AppNavigation {
     this.#named.set(name, builder);
   }
 
+  /** The names routes are registered under, in the order they were registered. */
+  registeredRouteNames(): string[] {
+    return [...this.#named.keys()];
+  }
+
   /** The page of a named route, for a screen that pushes it on its own navigator; none for a name nobody registered. */
   buildNamedRoute(name: string, argument?: unknown): Route | null {
     const build = this.#named.get(name);

@@ -9,17 +9,18 @@ import styles from './PhoneFrame.module.css';
  * the window size the screens see (size classes follow it, not the browser window).
  */
 export function PhoneFrame({ children, side, system }: { children: ReactNode; side?: ReactNode; system?: ReactNode }) {
-  const [phone, setPhone] = useState<HTMLDivElement | null>(null);
+  const [phone, setPhone] = useState<HTMLElement | null>(null);
   const width = useMemo(() => (phone ? elementWidthSource(phone) : browserWindowWidth), [phone]);
   const height = useMemo(() => (phone ? elementHeightSource(phone) : browserScreenHeight), [phone]);
   return (
     <div className={styles.stage}>
-      <div className={styles.phone} data-key="phone_frame" ref={setPhone}>
+      {/* The phone's screen is the page's one main region; the dev panel stays beside it. */}
+      <main className={styles.phone} data-key="phone_frame" ref={setPhone}>
         <WindowWidthContext value={width}>
           <ScreenHeightContext value={height}>{children}</ScreenHeightContext>
         </WindowWidthContext>
         {system}
-      </div>
+      </main>
       {side ? <aside className={styles.side}>{side}</aside> : null}
     </div>
   );

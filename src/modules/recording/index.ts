@@ -36,7 +36,7 @@ export { showTeamCloudAudioHint } from './widgets/teamCloudAudioHint.ts';
 export { defaultFolderIcon, FolderStyleIcons } from './widgets/folderStyle.ts';
 export { rowGlyphs } from './widgets/rowGlyphs.ts';
 export { folderStyleOf, parseFolderStyleToken } from './widgets/folderStyle.ts';
-export { foldersCategoryTitle, recordingsCategoryTitle, textRecordingsCount } from './widgets/libraryTexts.ts';
+export { foldersAndSortingSheetLabel, foldersCategoryTitle, recordingsCategoryTitle, textRecordingsCount } from './widgets/libraryTexts.ts';
 export { LIVE_CAPTURE_ROUTE, liveCaptureRoute, openLiveCapture, preloadLiveCaptureScreen } from './screens/live_capture_screen/liveCaptureRoute.tsx';
 export type { LiveCaptureServices } from './screens/live_capture_screen/CaptureSession.ts';
 export { createFolderFlow, deleteFolderFlow, deleteFolderFromMenu, deleteFolderMessage, renameFolderFlow, type FolderEditorChoice, type FolderEditorServices, type FolderFlowUi } from './widgets/folder_editor/folderEditorFlows.ts';
@@ -131,7 +131,7 @@ export { EditorTopBar } from './widgets/page_frame/EditorTopBar.tsx';
 /** The full-page frame of the recording pages and editors (page, app bar, scrolling body). */
 export { default as pageFrameStyles } from './widgets/page_frame/pageFrame.module.css';
 export { useLocalFirstImageServices, preloadImageViewer } from './widgets/local_first_image/index.ts';
-export { attachmentAtLabel, AttachmentTimeChip, showAttachmentEditorDialog, showAttachmentSheet } from './widgets/attachment_views/index.ts';
+export { attachmentAtLabel, attachmentTexts, AttachmentTimeChip, showAttachmentEditorDialog, showAttachmentSheet } from './widgets/attachment_views/index.ts';
 export { PlayingIndicator } from './widgets/playing_indicator/PlayingIndicator.tsx';
 export { RecordingAttachmentsPage } from './widgets/attachment_views/RecordingAttachmentsPage.tsx';
 export { SearchHighlightTapLayer } from './widgets/search_highlight/SearchHighlightTapLayer.tsx';

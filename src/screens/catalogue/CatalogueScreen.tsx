@@ -23,7 +23,7 @@ export function CatalogueScreen({ only }: { only?: readonly string[] }) {
   useUiLanguage();
   const sections = allCatalogueSections().filter((section) => !only || only.includes(section.id));
   return (
-    <main className={styles.screen} {...keyProps('catalogue_screen')}>
+    <div className={styles.screen} {...keyProps('catalogue_screen')}>
       <h1 className={styles.title}>{pickLocalizedText(texts.title)}</h1>
       <p className={styles.hint}>{pickLocalizedText(texts.hint)}</p>
       {sections.map((section) => (
@@ -32,7 +32,7 @@ export function CatalogueScreen({ only }: { only?: readonly string[] }) {
           {createElement(section.render)}
         </section>
       ))}
-    </main>
+    </div>
   );
 }
 

@@ -3,6 +3,7 @@ import { useNotifier, type ReadonlyNotifier } from '../../base/Notifier.ts';
 import { ChatInputGate, scopeChipLabel } from '../../modules/ask/index.ts';
 import { MaterialSymbols } from '../../widgets/app_icon/index.ts';
 import { CHAT_INPUT_MAX_LENGTH, ChatInputBar, ChatPillChip } from '../../widgets/chat_input/index.ts';
+import { tapOnKeys } from '../../widgets/key_taps/index.ts';
 import { keyProps } from '../../widgets/stable_key/index.ts';
 import { askChatScreenTexts } from './askChatScreenTexts.ts';
 import type { AskChatScreenState } from './AskChatScreenState.ts';
@@ -55,11 +56,16 @@ export function AskChatInputArea({ state, activeListenable }: { readonly state: 
   );
   if (open || controller.flashRecording) return bar;
   return (
-    <div {...keyProps('chatInputClosed')} role="button" tabIndex={0} aria-label={placeholder} data-gate={gate} onClick={() => void state.onDisabledInputTap(gate)}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') void state.onDisabledInputTap(gate);
-      }}
-      style={{ cursor: 'pointer' }}>
+    <div
+      {...keyProps('chatInputClosed')}
+      role="button"
+      tabIndex={0}
+      aria-label={placeholder}
+      data-gate={gate}
+      onClick={() => void state.onDisabledInputTap(gate)}
+      onKeyDown={tapOnKeys}
+      style={{ cursor: 'pointer' }}
+    >
       <div inert style={{ pointerEvents: 'none' }}>
         {bar}
       </div>

@@ -1,5 +1,7 @@
+import { pickLocalizedText } from '../../base/language/index.ts';
 import { AskConversationDrawer } from '../../modules/ask/index.ts';
 import type { PushDrawerHandle } from '../main_shell/PushDrawerHost.tsx';
+import { chatHeaderTexts } from './AskChatHeader.tsx';
 import type { AskChatScreenState } from './AskChatScreenState.ts';
 
 /**
@@ -26,5 +28,5 @@ export function openConversationDrawer(host: PushDrawerHandle | null, state: Ask
         void state.startNewChat();
       }}
     />
-  ));
+  ), pickLocalizedText(chatHeaderTexts.chatHistory));
 }

@@ -1,3 +1,4 @@
+import { foldersAndSortingSheetLabel } from '../../modules/recording/index.ts';
 import { lazyScreen, type UiContext } from '../../widgets/navigation/index.ts';
 import { showModalSheet } from '../../widgets/sheet_kit/index.ts';
 import type { FolderPickerRequest, FolderPickerServices, PickerAnswer } from './folderPickerTypes.ts';
@@ -19,7 +20,7 @@ export async function preloadFolderPickerSheet(): Promise<void> {
 export function showFolderPickerSheet(ui: Pick<UiContext, 'navigator'>, services: FolderPickerServices, request: FolderPickerRequest): void {
   const list = services.createListState();
   list.show();
-  void showModalSheet<PickerAnswer>(ui, (close) => <FolderPickerBody request={request} services={services} list={list} close={close} />, { name: 'folder_picker', maxHeightFraction: 0.92 }).then((answer) => {
+  void showModalSheet<PickerAnswer>(ui, (close) => <FolderPickerBody request={request} services={services} list={list} close={close} />, { name: 'folder_picker', label: foldersAndSortingSheetLabel(), maxHeightFraction: 0.92 }).then((answer) => {
     list.dispose();
     if (answer === 'trash') request.onTrash?.();
     else if (answer) request.onFilter(answer.filter);

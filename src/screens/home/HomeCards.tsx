@@ -3,6 +3,7 @@ import { useNotifier } from '../../base/Notifier.ts';
 import type { LiveCardSnapshot } from '../../modules/recording/index.ts';
 import { titleFromDeviceFilename, formatByteSize, fillText } from '../../modules/recording/index.ts';
 import type { ReadonlyNotifier } from '../../base/Notifier.ts';
+import { tapOnKeys } from '../../widgets/key_taps/index.ts';
 import { ProgressRing } from '../../widgets/progress_ring/index.ts';
 import { keyProps } from '../../widgets/stable_key/index.ts';
 import { aiSyncingCountText, elapsedClockText } from './homeCardRules.ts';
@@ -21,9 +22,12 @@ export function HomeLiveRecordingCard({ live, onTap }: { live: ReadonlyNotifier<
       <div
         {...keyProps('home_live_recording_card')}
         role="button"
+        tabIndex={0}
+        aria-disabled={snapshot.ended || undefined}
         onClick={() => {
           if (!snapshot.ended) onTap();
         }}
+        onKeyDown={tapOnKeys}
         style={{ ...cardBox, padding: '16px 24px', display: 'flex', alignItems: 'center', gap: spacing.medium, cursor: 'pointer' }}
       >
         <div style={{ flex: 1, minWidth: 0 }}>

@@ -119,16 +119,19 @@ export function HomeHeader({ state, services, ui }: { state: HomeScreenState; se
         <WorkspaceAvatarButton />
       </div>
       <div style={{ display: 'flex', alignItems: 'center' }}>
-        <button
-          type="button"
-          {...keyProps(team ? 'home_team_filter_entry' : 'home_filter_title')}
-          onClick={onTitle}
-          style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', background: 'none', border: 'none', padding: '6px 8px 6px 0', borderRadius: radius.chip, cursor: 'pointer' }}
-        >
-          <span style={{ fontSize: textSizes.display, fontWeight: 500, color: colors.black, lineHeight: 1.214, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</span>
-          <span style={{ width: 8, flex: 'none' }} />
-          <StockGlyph glyph={glyphs.filterArrow} size={16} color={colors.black} />
-        </button>
+        {/* The list's title is the screen's heading; it opens the folders and sorting. */}
+        <h1 style={{ flex: 1, minWidth: 0, display: 'flex', margin: 0, font: 'inherit' }}>
+          <button
+            type="button"
+            {...keyProps(team ? 'home_team_filter_entry' : 'home_filter_title')}
+            onClick={onTitle}
+            style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', background: 'none', border: 'none', padding: '6px 8px 6px 0', borderRadius: radius.chip, cursor: 'pointer' }}
+          >
+            <span style={{ fontSize: textSizes.display, fontWeight: 500, color: colors.black, lineHeight: 1.214, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</span>
+            <span style={{ width: 8, flex: 'none' }} />
+            <StockGlyph glyph={glyphs.filterArrow} size={16} color={colors.black} />
+          </button>
+        </h1>
         <button
           type="button"
           {...keyProps('home_import_audio')}

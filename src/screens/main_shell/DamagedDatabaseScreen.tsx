@@ -36,7 +36,7 @@ export function DamagedDatabaseScreen({ onStartFresh }: { onStartFresh: () => Pr
     onStartFresh().catch(() => setState('failed'));
   };
   return (
-    <main className={styles.screen} aria-labelledby={titleId} {...keyProps('damaged_database_screen')}>
+    <section className={styles.screen} aria-labelledby={titleId} {...keyProps('damaged_database_screen')}>
       <span className={styles.badge} aria-hidden="true">
         <StockGlyph glyph={damagedGlyph} size={36} />
       </span>
@@ -53,6 +53,6 @@ export function DamagedDatabaseScreen({ onStartFresh }: { onStartFresh: () => Pr
       <button type="button" className={styles.action} disabled={state === 'busy'} aria-busy={state === 'busy'} onClick={startFresh} {...keyProps('damaged_database_start_fresh')}>
         {pickLocalizedText(state === 'busy' ? damagedDatabaseTexts.starting : damagedDatabaseTexts.startFresh)}
       </button>
-    </main>
+    </section>
   );
 }

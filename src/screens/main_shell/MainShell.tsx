@@ -19,9 +19,9 @@ import { colors } from '../../base/theme/tokens.ts';
 
 const asset = (name: string) => `${import.meta.env.BASE_URL}assets/icons/${name}.svg`;
 
-function BarItem({ label, icon, size, onTap, dot, stableKey }: { label: string; icon: string; size: number; onTap: () => void; dot?: boolean; stableKey: string }) {
+function BarItem({ label, icon, size, onTap, dot, stableKey, current }: { label: string; icon: string; size: number; onTap: () => void; dot?: boolean; stableKey: string; current: boolean }) {
   return (
-    <button type="button" {...keyProps(stableKey)} aria-label={label} onClick={onTap} style={{ background: 'none', border: 'none', padding: '12px 24px', cursor: 'pointer' }}>
+    <button type="button" {...keyProps(stableKey)} aria-label={label} aria-current={current ? 'page' : undefined} onClick={onTap} style={{ background: 'none', border: 'none', padding: '12px 24px', cursor: 'pointer' }}>
       <span style={{ position: 'relative', display: 'flex', width: 32, height: 32, alignItems: 'center', justifyContent: 'center' }}>
         <img alt="" src={asset(icon)} width={size} height={size} />
         {dot ? <span {...keyProps('profile_red_dot')} style={{ position: 'absolute', top: 0, right: 0, width: 8, height: 8, borderRadius: '50%', background: colors.dialogRed }} /> : null}
@@ -186,13 +186,13 @@ export function MainShell() {
   else if (selecting && tab === MainTab.home) bar = null;
   else {
     bar = (
-      <nav {...keyProps('main_bottom_bar')} style={{ height: 64, display: 'flex', justifyContent: 'space-around', alignItems: 'center', background: colors.pageBackground, paddingBottom: 'env(safe-area-inset-bottom)' }}>
-        <BarItem stableKey="tab_meetings" label={pickLocalizedText(shellTexts.meetings)} icon={tab === 0 ? 'tab_folder_filled' : 'tab_folder_outlined'} size={32} onTap={() => onTabTap(0)} />
-        <BarItem stableKey="tab_ai" label={pickLocalizedText(shellTexts.aiAssistant)} icon={tab === 2 ? 'tab_ai_filled' : 'tab_ai_outlined'} size={32} onTap={onAiTap} />
+      <nav {...keyProps('main_bottom_bar')} aria-label={pickLocalizedText(shellTexts.tabs)} style={{ height: 64, display: 'flex', justifyContent: 'space-around', alignItems: 'center', background: colors.pageBackground, paddingBottom: 'env(safe-area-inset-bottom)' }}>
+        <BarItem stableKey="tab_meetings" label={pickLocalizedText(shellTexts.meetings)} icon={tab === 0 ? 'tab_folder_filled' : 'tab_folder_outlined'} size={32} onTap={() => onTabTap(0)} current={tab === 0} />
+        <BarItem stableKey="tab_ai" label={pickLocalizedText(shellTexts.aiAssistant)} icon={tab === 2 ? 'tab_ai_filled' : 'tab_ai_outlined'} size={32} onTap={onAiTap} current={tab === 2} />
         <WorkspaceUnreadBadgeBuilder
           sources={services}
           builder={(_show, count) => (
-            <BarItem stableKey="tab_profile" label={pickLocalizedText(shellTexts.profile)} icon={tab === 1 ? 'tab_person_filled' : 'tab_person_outlined'} size={24} onTap={() => onTabTap(1)} dot={count >= 1} />
+            <BarItem stableKey="tab_profile" label={pickLocalizedText(shellTexts.profile)} icon={tab === 1 ? 'tab_person_filled' : 'tab_person_outlined'} size={24} onTap={() => onTabTap(1)} dot={count >= 1} current={tab === 1} />
           )}
         />
       </nav>

@@ -9,9 +9,9 @@ const texts = defineUiTexts({
 /** Shown instead of the app when another tab of this browser runs it. */
 export function OtherTabScreen() {
   return (
-    <main className={styles.screen} data-key="other_tab_screen" aria-label="Korvi">
+    <div className={styles.screen} data-key="other_tab_screen">
       <h1 className={styles.title}>{pickLocalizedText(texts.openElsewhere)}</h1>
       <p className={styles.hint}>{pickLocalizedText(texts.useThatTab)}</p>
-    </main>
+    </div>
   );
 }

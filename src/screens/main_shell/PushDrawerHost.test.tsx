@@ -23,21 +23,21 @@ describe('the push drawer host', () => {
     expect([document.activeElement, panel()]).toEqual([field, null]);
 
     let builds = 0;
-    act(() => handle.current!.open(() => <p data-key="drawer_content">{++builds}</p>));
+    act(() => handle.current!.open(() => <p data-key="drawer_content">{++builds}</p>, 'Drawer'));
     expect(panel()!.dataset.open).toBe('true');
     const search = document.createElement('input');
     panel()!.append(search);
     search.focus();
     act(() => handle.current!.close());
     expect([panel()!.dataset.open, document.activeElement === search, document.querySelector(keySelector('drawer_content')) !== null]).toEqual([undefined, false, true]);
-    act(() => handle.current!.open(() => <p data-key="drawer_content">again</p>));
+    act(() => handle.current!.open(() => <p data-key="drawer_content">again</p>, 'Drawer'));
     expect(document.querySelector(keySelector('drawer_content'))!.textContent).toBe('again');
   });
 
   it('Escape inside the open panel closes it', () => {
     const handle = createRef<PushDrawerHandle>();
     render(<PushDrawerHost handle={handle}>{null}</PushDrawerHost>);
-    act(() => handle.current!.open(() => <button type="button" data-key="drawer_button" />));
+    act(() => handle.current!.open(() => <button type="button" data-key="drawer_button" />, 'Drawer'));
     fireEvent.keyDown(document.querySelector(keySelector('drawer_button'))!, { key: 'Escape' });
     expect(panel()!.dataset.open).toBeUndefined();
   });

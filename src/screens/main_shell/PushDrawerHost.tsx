@@ -5,7 +5,8 @@ import { drawerAnimationMs, drawerCurve, drawerEndsOpen, drawerPanelWidth, dragg
 import { colors, elevation } from '../../base/theme/tokens.ts';
 
 export interface PushDrawerHandle {
-  open(panel: () => ReactNode): void;
+  /** Opens `panel`; while open the rest is out of reach, so a screen reader meets it as a dialog named `label`. */
+  open(panel: () => ReactNode, label: string): void;
   close(): void;
 }
 
@@ -18,6 +19,7 @@ export function usePushDrawer(): PushDrawerHandle | null {
 
 interface DrawerState {
   readonly builder: (() => ReactNode) | null;
+  readonly label: string;
   readonly open: boolean;
   readonly dragOffset: number | null;
   readonly generation: number;
@@ -44,7 +46,7 @@ function useScreenWidth(box: React.RefObject<HTMLDivElement | null>): number {
 export function PushDrawerHost({ children, handle }: { children: ReactNode; handle?: Ref<PushDrawerHandle> }) {
   const box = useRef<HTMLDivElement>(null);
   const screenWidth = useScreenWidth(box);
-  const [state, setState] = useState<DrawerState>({ builder: null, open: false, dragOffset: null, generation: 0 });
+  const [state, setState] = useState<DrawerState>({ builder: null, label: '', open: false, dragOffset: null, generation: 0 });
   const stateRef = useRef(state);
   stateRef.current = state;
   const panelWidth = drawerPanelWidth(screenWidth);
@@ -54,7 +56,7 @@ export function PushDrawerHost({ children, handle }: { children: ReactNode; hand
   const transition = dragging ? 'none' : `left ${drawerAnimationMs}ms ${drawerCurve}`;
 
   const api = useRef<PushDrawerHandle>({
-    open: (panel) => setState((s) => ({ builder: panel, open: true, dragOffset: null, generation: s.generation + 1 })),
+    open: (panel, label) => setState((s) => ({ builder: panel, label, open: true, dragOffset: null, generation: s.generation + 1 })),
     close: () => {
       const s = stateRef.current;
       if (!s.open && s.dragOffset === null) return;
@@ -128,6 +130,7 @@ export function PushDrawerHost({ children, handle }: { children: ReactNode; hand
           <div style={{ position: 'absolute', top: 0, bottom: 0, left: offset - panelWidth, width: panelWidth, transition }}>
             <div
               {...keyProps('pushDrawerPanel')}
+              {...(shown ? { role: 'dialog', 'aria-modal': true, 'aria-label': state.label } : {})}
               data-open={shown || undefined}
               style={{ height: '100%', background: colors.pageBackground, boxShadow: shown ? elevation.pushDrawer : 'none', touchAction: 'pan-y' }}
               onPointerDown={onPointerDown}

@@ -4,6 +4,7 @@ export const shellTexts = defineUiTexts({
   meetings: { en: 'Meetings', zh: '会议' },
   aiAssistant: { en: 'AI Assistant', zh: 'AI 助手' },
   profile: { en: 'Profile', zh: '我的' },
+  tabs: { en: 'Tabs', zh: '标签栏' },
   deviceUnbound: { en: 'Device unbound. Please add it again.', zh: '设备已解绑，请重新添加。' },
   later: { en: 'Later', zh: '以后再说' },
   openSettings: { en: 'Open Settings', zh: '去设置' },

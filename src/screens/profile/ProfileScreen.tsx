@@ -17,6 +17,7 @@ import { useProfileScreenServices, type ProfileScreenServices } from './profileS
 import { TEAM_INFO_ROUTE } from './profileRouteNames.ts';
 import { profileTexts } from './profileTexts.ts';
 import styles from './profile.module.css';
+import { ScreenReaderHeading, ScreenReaderText } from '../../widgets/screen_reader_text/index.ts';
 
 const headerSizes = {
   compact: { gap: 16, name: 22, email: 14, emailGap: 8 },
@@ -94,6 +95,7 @@ export function ProfileScreen() {
   const nameStyle: CSSProperties = { fontSize: sizes.name };
   return (
     <div className={styles.screen} {...keyProps('profile_screen')} data-size-class={sizeClass}>
+      <ScreenReaderHeading text={pickLocalizedText(profileTexts.title)} />
       <div className={styles.header} {...keyProps('profileHeader')}>
         <ProfileAvatar
           displayName={displayName}
@@ -142,11 +144,12 @@ export function ProfileScreen() {
                 type="button"
                 className={styles.inbox}
                 title={pickLocalizedText(profileTexts.inbox)}
-                aria-label={pickLocalizedText(profileTexts.inbox)}
                 onClick={() => push(ui, services, 'workspace_inbox')}
                 {...keyProps('profile_inbox_button')}
                 data-count={count}
               >
+                {/* Named "Inbox" and the count it shows. */}
+                <ScreenReaderText text={pickLocalizedText(profileTexts.inbox)} />
                 {appIcon(profileGlyphs.inbox, 24, colors.ink)}
                 {count > 0 ? (
                   <span className={`${styles.pill} ${styles.inboxBadge}`} {...keyProps('profile_inbox_badge')}>

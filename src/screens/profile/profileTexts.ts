@@ -1,6 +1,7 @@
 import { defineUiTexts } from '../../base/language/index.ts';
 
 export const profileTexts = defineUiTexts({
+  title: { en: 'Profile', zh: '我的' },
   setNickname: { en: 'Set nickname', zh: '设置昵称' },
   notLoggedIn: { en: 'Not logged in', zh: '未登录' },
   inbox: { en: 'Inbox', zh: '收件箱' },

@@ -20,6 +20,7 @@ import { ProgressRing } from '../../widgets/progress_ring/index.ts';
 import { keyProps } from '../../widgets/stable_key/index.ts';
 import { searchEvents, type RecordingSearchServices } from './recordingSearchServices.ts';
 import { RecordingSearchState } from './RecordingSearchState.ts';
+import { ScreenReaderHeading } from '../../widgets/screen_reader_text/index.ts';
 
 /** Finds recordings by a keyword: on the phone in the personal workspace, in the cloud in a team one. */
 export function RecordingSearchScreen({ services }: { services: RecordingSearchServices }) {
@@ -57,6 +58,7 @@ export function RecordingSearchScreen({ services }: { services: RecordingSearchS
 
   return (
     <div {...keyProps('search_page')} data-mode={state.isTeam ? 'team' : 'local'} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: colors.white, color: colors.ink }}>
+      <ScreenReaderHeading text={hint} />
       <header style={{ display: 'flex', alignItems: 'center', gap: spacing.tight, padding: `${spacing.small}px ${spacing.small}px`, borderBottom: `1px solid ${colors.menuDivider}` }}>
         <button type="button" {...keyProps('search_back')} aria-label={pickLocalizedText(searchTexts.back)} onClick={() => void ui.navigator?.maybePop()} style={iconButton}>
           <StockGlyph glyph={MaterialIcons.arrow_back} size={24} color={colors.ink} />

@@ -2,6 +2,7 @@ import { useState, type MouseEvent } from 'react';
 import type { CatalogueSection } from '../catalogue/index.ts';
 import { MaterialIcons, MaterialSymbols } from '../app_icon/index.ts';
 import { demoButton } from '../navigation/navigation.catalogue.tsx';
+import { tapOnKeys } from '../key_taps/index.ts';
 import { useUiContext } from '../navigation/index.ts';
 import { keyProps } from '../stable_key/index.ts';
 import { AnchoredMenuView } from './AnchoredMenuView.tsx';
@@ -92,7 +93,7 @@ function PreviewMenuLauncher() {
   };
   return (
     <div>
-      <div role="button" tabIndex={0} aria-label={demo.previewRow} onClick={(event) => void open(event)} {...keyProps('catalogue_menu_preview_row')}>
+      <div role="button" tabIndex={0} aria-label={demo.previewRow} onClick={(event) => void open(event)} onKeyDown={tapOnKeys} {...keyProps('catalogue_menu_preview_row')}>
         <DemoRow />
       </div>
       <p {...keyProps('catalogue_menu_preview_answer')}>{`${demo.answer}: ${answer}`}</p>

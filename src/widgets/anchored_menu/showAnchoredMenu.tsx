@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { defineUiTexts, pickLocalizedText } from '../../base/language/index.ts';
 import { Route } from '../../base/navigation/index.ts';
 import { textScaler } from '../../base/theme/textScale.ts';
 import { closeRoute, type UiContext } from '../navigation/index.ts';
@@ -9,6 +10,22 @@ import { estimateMenuHeight, placeAnchoredMenu, type AnchorRect, type AnchoredMe
 
 /** The screen behind a lifted preview, dimmed so that the preview stands out. */
 const menuPreviewBarrierColor = 'rgba(0, 0, 0, 0.2)';
+
+const texts = defineUiTexts({
+  menu: { en: 'Menu', zh: '菜单' },
+});
+
+/**
+ * The menu's layer. The menu is modal (the screen under it is out of reach while it shows), so a
+ * screen reader meets it as a dialog, named by the menu's title ("Menu" when it has none).
+ */
+function MenuDialog({ title, children }: { title: string | undefined; children: ReactNode }) {
+  return (
+    <div className={styles.layer} role="dialog" aria-modal="true" aria-label={title?.trim() ? title : pickLocalizedText(texts.menu)}>
+      {children}
+    </div>
+  );
+}
 
 export interface AnchoredMenuOptions {
   title?: string;
@@ -44,7 +61,9 @@ export async function showAnchoredMenu<T>(
     kind: 'popup',
     barrier: { dismissible: true },
     render: () => (
-      <AnchoredMenuView sections={sections} title={options.title} placement={placement} overlayWidth={box.width} width={options.width} onPick={(value) => closeRoute(route, value)} />
+      <MenuDialog title={options.title}>
+        <AnchoredMenuView sections={sections} title={options.title} placement={placement} overlayWidth={box.width} width={options.width} onPick={(value) => closeRoute(route, value)} />
+      </MenuDialog>
     ),
   });
   return navigator.push(route);
@@ -73,7 +92,7 @@ export async function showGroupedAnchoredMenu<T>(
     kind: 'popup',
     barrier: { dismissible: true, color: menuPreviewBarrierColor },
     render: () => (
-      <>
+      <MenuDialog title={title}>
         <div
           className={styles.preview}
           aria-hidden
@@ -83,7 +102,7 @@ export async function showGroupedAnchoredMenu<T>(
           {preview}
         </div>
         <AnchoredMenuView sections={sections} title={title} placement={placement} overlayWidth={box.width} onPick={(value) => closeRoute(route, value)} />
-      </>
+      </MenuDialog>
     ),
   });
   return navigator.push(route);

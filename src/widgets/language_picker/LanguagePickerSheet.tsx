@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { pickLocalizedText, useUiLanguage, type UiText } from '../../base/language/index.ts';
 import { StockGlyph, MaterialSymbols } from '../app_icon/index.ts';
 import type { UiContext } from '../navigation/index.ts';
-import { SheetCloseButton, showModalSheet } from '../sheet_kit/index.ts';
+import { SheetCloseButton, sheetTitleId, showModalSheet, useSheetTitleId } from '../sheet_kit/index.ts';
 import { keyProps } from '../stable_key/index.ts';
 import { languagePickerRows, languageRowLines, type LanguageOption, type LanguageSection } from './languagePickerRows.ts';
 import styles from './languagePickerSheet.module.css';
@@ -34,7 +34,9 @@ export function LanguagePickerSheet({ args, close }: { args: LanguagePickerArgs;
   return (
     <div className={styles.sheet} {...keyProps('language_picker_sheet')}>
       <header className={styles.header}>
-        <h2 className={styles.title}>{args.title}</h2>
+        <h2 className={styles.title} id={useSheetTitleId()}>
+          {args.title}
+        </h2>
         <SheetCloseButton onTap={() => close()} />
       </header>
       {args.showSearch !== false ? (
@@ -98,6 +100,6 @@ export function LanguagePickerSheet({ args, close }: { args: LanguagePickerArgs;
 
 /** Opens the language picker; answers the tapped option's code, or null when the sheet was closed otherwise. */
 export async function openLanguagePickerSheet(ui: Pick<UiContext, 'navigator'>, args: LanguagePickerArgs): Promise<string | null> {
-  const code = await showModalSheet<string>(ui, (close) => <LanguagePickerSheet args={args} close={close} />, { name: 'language_picker_sheet', heightFraction: 0.9 });
+  const code = await showModalSheet<string>(ui, (close) => <LanguagePickerSheet args={args} close={close} />, { name: 'language_picker_sheet', labelledBy: sheetTitleId('language_picker_sheet'), heightFraction: 0.9 });
   return code ?? null;
 }

@@ -40,7 +40,7 @@ function FrameDemo() {
     <div data-key="catalogue_bottom_bar_frame" style={{ height: 460, borderRadius: radius.card, overflow: 'hidden', background: colors.pageBackground }}>
       <BottomBarPageFrame
         body={(barHeight) => (
-          <div data-key="catalogue_bottom_bar_body" data-bar-height={barHeight} style={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', padding: `${spacing.small}px ${spacing.inset}px ${barHeight + 16}px` }}>
+          <div data-key="catalogue_bottom_bar_body" data-bar-height={barHeight} tabIndex={0} role="region" aria-label="Messages" style={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', padding: `${spacing.small}px ${spacing.inset}px ${barHeight + 16}px` }}>
             {Array.from({ length: 14 }, (_, i) => (
               <p key={i} style={{ margin: `0 0 ${spacing.small}px`, padding: spacing.medium, borderRadius: radius.field, background: colors.white, fontSize: textSizes.body }}>
                 Message {i + 1}: the list scrolls under the fade above the bar.

@@ -1,9 +1,10 @@
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { Navigator, OverlayEntry, Route } from '../../base/navigation/index.ts';
 import { useNotifier } from '../../base/Notifier.ts';
 import { NavigatorContext, RouteContext } from './contexts.ts';
 import { keyProps } from '../stable_key/index.ts';
 import styles from './NavigatorView.module.css';
+import { focusPageHeading, noteOpener, returnFocusFrom } from './routeFocus.ts';
 
 /**
  * Draws a navigator: its routes bottom to top, then its overlay. Routes under an opaque route stay
@@ -34,7 +35,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
     <NavigatorContext.Provider value={navigator}>
       <div ref={hostRef} className={styles.navigator} data-navigator={navigator.name}>
         {routes.map((route, index) => (
-          <RouteView key={route.id} route={route} hidden={index < cover} inert={index < routes.length - 1} />
+          <RouteView key={route.id} route={route} hidden={index < cover} inert={index < routes.length - 1} pushed={index > 0} />
         ))}
         <div className={styles.overlay} style={{ pointerEvents: 'none' }} data-overlay={navigator.name}>
           {entries.map((entry) => (
@@ -65,7 +66,7 @@ function RouteContent({ route }: { route: Route }): ReactNode {
   return route.render();
 }
 
-function RouteView({ route, hidden, inert }: { route: Route; hidden: boolean; inert: boolean }) {
+function RouteView({ route, hidden, inert, pushed }: { route: Route; hidden: boolean; inert: boolean; pushed: boolean }) {
   const content = (
     <RouteContext.Provider value={route}>
       <RouteContent route={route} />
@@ -85,7 +86,31 @@ function RouteView({ route, hidden, inert }: { route: Route; hidden: boolean; in
           }}
         />
       ) : null}
-      {route.opaque ? <div className={styles.page}>{content}</div> : <PopupLayer>{content}</PopupLayer>}
+      {route.opaque ? <PageLayer pushed={pushed}>{content}</PageLayer> : <PopupLayer>{content}</PopupLayer>}
+    </div>
+  );
+}
+
+/**
+ * The layer of a page. A page pushed over another puts the focus on its heading once drawn (unless it
+ * puts it in a field itself) and, when popped, hands it back to the control that pushed it.
+ */
+function PageLayer({ pushed, children }: { pushed: boolean; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [first] = useState(!pushed);
+  useLayoutEffect(() => {
+    const layer = ref.current;
+    if (first || !layer) return;
+    noteOpener(layer);
+    const cancel = focusPageHeading(layer);
+    return () => {
+      cancel();
+      returnFocusFrom(layer);
+    };
+  }, [first]);
+  return (
+    <div ref={ref} className={styles.page}>
+      {children}
     </div>
   );
 }
@@ -93,18 +118,17 @@ function RouteView({ route, hidden, inert }: { route: Route; hidden: boolean; in
 /**
  * The layer of a pop-up route. It lets touches through to the barrier, so a pop-up's content marks
  * what takes touches (its card) with `pointer-events: auto`. It takes the focus while shown and hands
- * it back to where it was when the pop-up goes.
+ * it back to the control that opened it when the pop-up goes (by a choice, the barrier or the back),
+ * unless what the choice opened took it.
  */
 function PopupLayer({ children }: { children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const layer = ref.current;
-    const target = layer?.querySelector<HTMLElement>('[data-autofocus]') ?? layer;
-    target?.focus({ preventScroll: true });
-    return () => {
-      if (previous?.isConnected) previous.focus({ preventScroll: true });
-    };
+    if (!layer) return;
+    noteOpener(layer);
+    (layer.querySelector<HTMLElement>('[data-autofocus]') ?? layer).focus({ preventScroll: true });
+    return () => returnFocusFrom(layer);
   }, []);
   return (
     <div ref={ref} className={styles.popup} tabIndex={-1} style={{ pointerEvents: 'none' }}>

@@ -6,6 +6,7 @@ export { NavigatorContext, RouteContext, useNavigator, useRoute, useRootNavigato
 export { NavigatorView } from './NavigatorView.tsx';
 export { NestedNavigator, type NestedNavigatorProps } from './NestedNavigator.tsx';
 export { RootNavigator, createRootNavigator } from './RootNavigator.tsx';
+export { moveAppFocus } from './routeFocus.ts';
 export { bindSystemBack } from './systemBack.ts';
 export { stillShown, uiContextOf, useUiContext, type UiContext } from './uiContext.ts';
 export { lazyScreen, type LazyScreen } from './lazyScreen.tsx';

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Route, pageRoute, type Navigator } from '../../base/navigation/index.ts';
 import { BackGuard } from './BackGuard.tsx';
@@ -8,6 +8,7 @@ import { closeRoute } from './closeRoute.ts';
 import { useRoute } from './contexts.ts';
 import { NestedNavigator } from './NestedNavigator.tsx';
 import { RootNavigator, createRootNavigator } from './RootNavigator.tsx';
+import { noteOpener, returnFocusFrom } from './routeFocus.ts';
 import { useUiContext, type UiContext } from './uiContext.ts';
 
 afterEach(cleanup);
@@ -142,5 +143,107 @@ describe('navigation widgets', () => {
     expect(byKey('tab_detail')).toBeNull();
     expect(byKey('tab_page')).not.toBeNull();
     expect(nav.routes).toHaveLength(1);
+  });
+
+  describe('focus', () => {
+    const focused = () => (document.activeElement as HTMLElement | null)?.dataset.key ?? document.activeElement?.tagName;
+    const frame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+    function Opener() {
+      const ui = useUiContext();
+      const sheet = (name: string, body: () => ReactNode) => new Route<string>({ name, kind: 'sheet', barrier: { dismissible: true }, render: body });
+      const openSecond = () => void ui.navigator!.push(sheet('second', () => <button type="button" data-key="second_choice" onClick={() => ui.navigator!.pop()} />));
+      return (
+        <>
+          <button type="button" data-key="open" onClick={() => void ui.navigator!.push(sheet('first', () => <PickerSheet />))} />
+          <button
+            type="button"
+            data-key="open_chain"
+            onClick={() => void ui.navigator!.push(sheet('first', () => <ChainSheet onNext={openSecond} />))}
+          />
+          <button type="button" data-key="open_page" onClick={() => void ui.navigator!.push(pageRoute('page', () => <h1 data-key="page_title">Settings</h1>))} />
+        </>
+      );
+    }
+    function ChainSheet({ onNext }: { onNext: () => void }) {
+      const route = useRoute();
+      return (
+        <button
+          type="button"
+          data-key="chain_next"
+          onClick={() => {
+            closeRoute(route, 'next');
+            onNext();
+          }}
+        />
+      );
+    }
+    const start = () => {
+      const nav = createRootNavigator(pageRoute('home', () => <Opener />));
+      render(<RootNavigator navigator={nav} />);
+      return nav;
+    };
+    const press = async (key: string) => {
+      (byKey(key) as HTMLElement).focus();
+      await act(async () => fireEvent.click(byKey(key)!));
+    };
+
+    it.each([
+      ['a choice', () => fireEvent.click(byKey('pick_b')!)],
+      ['the barrier', () => fireEvent.click(byKey('modal_barrier')!)],
+      ['Escape', () => fireEvent.keyDown(window, { key: 'Escape' })],
+    ])('a sheet closed by %s hands the focus back to the control that opened it', async (_, close) => {
+      start();
+      await press('open');
+      expect(focused()).not.toBe('open');
+      await act(async () => close());
+      expect(focused()).toBe('open');
+    });
+
+    it('a choice that opens another sheet leaves the focus to it, and that one hands it back to the first opener', async () => {
+      start();
+      await press('open_chain');
+      await act(async () => fireEvent.click(byKey('chain_next')!));
+      expect(byKey('second_choice')!.closest('[data-route="second"]')!.contains(document.activeElement)).toBe(true);
+      await act(async () => fireEvent.click(byKey('second_choice')!));
+      expect(focused()).toBe('open_chain');
+    });
+
+    it('a pushed page puts the focus on its heading once drawn, and popping hands it back to the control that pushed it', async () => {
+      const nav = start();
+      await press('open_page');
+      await frame();
+      expect(focused()).toBe('page_title');
+      await act(async () => void nav.pop());
+      expect(focused()).toBe('open_page');
+    });
+
+    it('a layer hidden a moment and drawn again (its code loading) keeps its opener, and hands the focus back once it goes', async () => {
+      const opener = document.createElement('button');
+      const layer = document.createElement('div');
+      const inside = document.createElement('button');
+      layer.append(inside);
+      document.body.append(opener, layer);
+      opener.focus();
+      noteOpener(layer);
+      inside.focus();
+      // Hidden and drawn again: the layer's effect runs anew, with the focus on its own content.
+      returnFocusFrom(layer);
+      await act(async () => {});
+      noteOpener(layer);
+      expect(document.activeElement).toBe(inside);
+      // Gone for good: the focus goes back to the control that first opened it.
+      layer.remove();
+      returnFocusFrom(layer);
+      await act(async () => {});
+      expect(document.activeElement).toBe(opener);
+      opener.remove();
+    });
+
+    it('a page that puts the focus in a field itself keeps it there', async () => {
+      const nav = start();
+      await act(async () => void nav.push(pageRoute('search', () => <input data-key="query" autoFocus />)));
+      await frame();
+      expect(focused()).toBe('query');
+    });
   });
 });

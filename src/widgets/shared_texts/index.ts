@@ -1,1 +1,1 @@
-export { textMembers } from './sharedTexts.ts';
+export { textLoading, textMembers } from './sharedTexts.ts';

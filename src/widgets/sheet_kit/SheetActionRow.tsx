@@ -1,6 +1,7 @@
-import { createContext, useContext, type KeyboardEvent, type ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import { colors } from '../../base/theme/tokens.ts';
 import { appIcon, type IconGlyph } from '../app_icon/index.ts';
+import { tapOnKeys } from '../key_taps/index.ts';
 import { keyProps } from '../stable_key/index.ts';
 import styles from './sheetKit.module.css';
 
@@ -48,12 +49,7 @@ export function SheetActionRow({ icon, label, onTap, trailing, enabled = true, d
       aria-disabled={enabled ? undefined : true}
       className={styles.row}
       onClick={activate}
-      onKeyDown={(event: KeyboardEvent) => {
-        if (event.key === 'Enter' || event.key === ' ') {
-          event.preventDefault();
-          activate();
-        }
-      }}
+      onKeyDown={tapOnKeys}
       {...keyProps(stableKey)}
     >
       {appIcon(icon, 22, palette.glyph)}

@@ -1,6 +1,7 @@
-import { Fragment } from 'react';
+import { Fragment, useId } from 'react';
 import { colors } from '../../base/theme/tokens.ts';
 import { appIcon, MaterialSymbols } from '../app_icon/index.ts';
+import { tapOnKeys } from '../key_taps/index.ts';
 import styles from './sheetKit.module.css';
 
 export interface SheetSelectOption<T> {
@@ -27,21 +28,19 @@ export interface SheetSelectFieldProps<T> {
 export function SheetSelectField<T>({ text, options, expanded, onToggle, onSelect, muted = false }: SheetSelectFieldProps<T>) {
   const hasOptions = options.length > 0;
   const open = expanded && hasOptions;
+  const id = useId();
   return (
     <div className={styles.select} data-expanded={open}>
       <div
+        id={`${id}header`}
         role="button"
         tabIndex={onToggle ? 0 : -1}
         aria-expanded={hasOptions ? open : undefined}
+        aria-controls={hasOptions ? `${id}options` : undefined}
         aria-disabled={onToggle ? undefined : true}
         className={styles.selectHeader}
         onClick={() => onToggle?.()}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter' || event.key === ' ') {
-            event.preventDefault();
-            onToggle?.();
-          }
-        }}
+        onKeyDown={tapOnKeys}
       >
         <span className={styles.selectText} style={{ color: muted ? colors.grey : colors.ink }}>
           {text}
@@ -54,7 +53,8 @@ export function SheetSelectField<T>({ text, options, expanded, onToggle, onSelec
       </div>
       {hasOptions ? (
         <div className={styles.panelClip} inert={!open} aria-hidden={!open} data-part="options">
-          <div className={styles.panel} role="listbox">
+          {/* The options are named by the field that shows the choice. */}
+          <div className={styles.panel} role="listbox" id={`${id}options`} aria-labelledby={`${id}header`}>
             {options.map((option, index) => (
               <Fragment key={index}>
                 {index > 0 ? <div className={styles.optionDivider} /> : null}

@@ -6,5 +6,5 @@ export { SheetActionCardScope, SheetActionRow, sheetActionRowPalette, type Sheet
 export { SheetCloseButton, type CloseButtonAlignment } from './SheetCloseButton.tsx';
 export { SHEET_DRAG_DISMISS_PX, SheetGrabHandle } from './SheetGrabHandle.tsx';
 export { SheetSelectField, type SheetSelectFieldProps, type SheetSelectOption } from './SheetSelectField.tsx';
-export { showModalSheet, type ModalSheetOptions } from './showModalSheet.tsx';
+export { sheetTitleId, showModalSheet, useSheetTitleId, type ModalSheetLayout, type ModalSheetName, type ModalSheetOptions } from './showModalSheet.tsx';
 export { showWhiteBottomSheet, type WhiteBottomSheetOptions } from './showWhiteBottomSheet.tsx';

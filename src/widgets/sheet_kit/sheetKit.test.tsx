@@ -12,7 +12,7 @@ import { SheetActionCard, SheetActionGroup } from './SheetActionGroup.tsx';
 import { SheetActionRow, sheetActionRowPalette } from './SheetActionRow.tsx';
 import { SheetCloseButton } from './SheetCloseButton.tsx';
 import { SheetSelectField } from './SheetSelectField.tsx';
-import { showModalSheet } from './showModalSheet.tsx';
+import { sheetTitleId, showModalSheet, useSheetTitleId } from './showModalSheet.tsx';
 
 afterEach(cleanup);
 
@@ -136,7 +136,7 @@ describe('sheets', () => {
         <button type="button" onClick={() => close('pdf')}>
           PDF
         </button>
-      ));
+      ), { label: 'Export' });
     });
     fireEvent.click(screen.getByRole('button', { name: 'PDF' }));
     await expect(answer).resolves.toBe('pdf');
@@ -147,7 +147,7 @@ describe('sheets', () => {
           <SheetCloseButton enabled={false} />
           <SheetCloseButton />
         </>
-      ));
+      ), { label: 'Export' });
     });
     const [disabled, enabled] = screen.getAllByRole('button', { name: 'Close' });
     fireEvent.click(disabled!);
@@ -155,5 +155,20 @@ describe('sheets', () => {
     fireEvent.click(enabled!);
     await expect(answer).resolves.toBeUndefined();
     expect(nav.routes).toHaveLength(1);
+  });
+
+  it('a sheet is a dialog named by its label, or by its visible title when opened with that title\'s id', () => {
+    const nav = createRootNavigator(pageRoute('home', () => null));
+    render(<RootNavigator navigator={nav} systemBack={false} />);
+    function Titled() {
+      return <h2 id={useSheetTitleId()}>Rename speakers</h2>;
+    }
+    act(() => void showModalSheet<void>(uiContextOf(nav), () => <Titled />, { name: 'titled', labelledBy: sheetTitleId('titled') }));
+    expect(screen.getByRole('dialog', { name: 'Rename speakers' })).toBeTruthy();
+    act(() => void showModalSheet<void>(uiContextOf(nav), () => <Titled />, { name: 'labelled', label: 'Folders and sorting' }));
+    const labelled = screen.getAllByRole('dialog', { hidden: true }).at(-1)!;
+    expect([labelled.getAttribute('aria-label'), labelled.getAttribute('aria-labelledby'), labelled.querySelector('h2')!.id]).toEqual(['Folders and sorting', null, '']);
+    // Two sheets opened under one name still point at their own titles.
+    expect(sheetTitleId('titled')).not.toBe(sheetTitleId('titled'));
   });
 });

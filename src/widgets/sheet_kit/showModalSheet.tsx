@@ -1,13 +1,34 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { createContext, useContext, type CSSProperties, type ReactNode } from 'react';
 import { Route } from '../../base/navigation/index.ts';
 import { closeRoute, type UiContext } from '../navigation/index.ts';
 import styles from './sheet.module.css';
 
-export interface ModalSheetOptions {
+/**
+ * How a screen reader names the sheet, one of the two: the id of its visible title (an element in the
+ * content, see `sheetTitleId`), or a label of its own when it shows no title.
+ */
+export type ModalSheetName = { readonly labelledBy: string; readonly label?: never } | { readonly label: string; readonly labelledBy?: never };
+
+export type ModalSheetOptions = ModalSheetLayout & ModalSheetName;
+
+let lastTitleId = 0;
+
+/** A fresh id for the visible title of a sheet about to open, for its `labelledBy`. */
+export function sheetTitleId(name: string): string {
+  lastTitleId += 1;
+  return `${name}_title_${lastTitleId}`;
+}
+
+const SheetTitleIdContext = createContext<string | undefined>(undefined);
+
+/** The id the visible title of the sheet around takes (its `labelledBy`); none in a sheet named by a label. */
+export function useSheetTitleId(): string | undefined {
+  return useContext(SheetTitleIdContext);
+}
+
+export interface ModalSheetLayout {
   /** Route name (for the route observers). */
   name?: string;
-  /** Accessible name of the sheet when its content has no visible title. */
-  label?: string;
   /** Whether a barrier tap and the back close it (with no value). Default true. */
   dismissible?: boolean;
   /** A fixed height as a share of the screen (0.9: 90 %); the content then fills it. Default: as tall as the content. */
@@ -34,7 +55,7 @@ export interface ModalSheetOptions {
   contentClearsBottomInset?: boolean;
 }
 
-function sheetFrameStyle(options: ModalSheetOptions): CSSProperties {
+function sheetFrameStyle(options: ModalSheetLayout): CSSProperties {
   const style: CSSProperties = { pointerEvents: 'auto' };
   if (options.heightFraction !== undefined) Object.assign(style, { height: `${options.heightFraction * 100}%`, display: 'flex', flexDirection: 'column' });
   if (options.column) Object.assign(style, { display: 'flex', flexDirection: 'column', overflowY: 'hidden' });
@@ -53,7 +74,7 @@ function sheetFrameStyle(options: ModalSheetOptions): CSSProperties {
 export function showModalSheet<T>(
   ui: Pick<UiContext, 'navigator'>,
   render: (close: (value?: T) => void) => ReactNode,
-  options: ModalSheetOptions = {},
+  options: ModalSheetOptions,
 ): Promise<T | undefined> {
   const navigator = ui.navigator;
   if (!navigator) throw new Error('showModalSheet: no navigator above this UI context');
@@ -68,11 +89,12 @@ export function showModalSheet<T>(
         role="dialog"
         aria-modal="true"
         aria-label={options.label}
+        aria-labelledby={options.labelledBy}
         tabIndex={-1}
         data-autofocus
         style={sheetFrameStyle(options)}
       >
-        {render((value) => closeRoute(route, value))}
+        <SheetTitleIdContext value={options.labelledBy}>{render((value) => closeRoute(route, value))}</SheetTitleIdContext>
       </div>
     ),
   });

@@ -1,19 +1,17 @@
 import type { ReactNode } from 'react';
 import { colorVar } from '../../base/theme/tokens.ts';
 import type { UiContext } from '../navigation/index.ts';
-import { showModalSheet } from './showModalSheet.tsx';
+import { showModalSheet, type ModalSheetName } from './showModalSheet.tsx';
 
-export interface WhiteBottomSheetOptions {
+export type WhiteBottomSheetOptions = {
   /** Route name (for the route observers). */
   readonly name?: string;
-  /** Accessible name of the sheet when its content has no visible title. */
-  readonly label?: string;
-}
+} & ModalSheetName;
 
 /**
  * A white bottom sheet that scrolls when its content is taller than the screen allows and closes on
  * a barrier tap or the back: answers the value it is closed with, nothing when dismissed.
  */
-export function showWhiteBottomSheet<T>(ui: Pick<UiContext, 'navigator'>, builder: (close: (value?: T) => void) => ReactNode, options: WhiteBottomSheetOptions = {}): Promise<T | undefined> {
+export function showWhiteBottomSheet<T>(ui: Pick<UiContext, 'navigator'>, builder: (close: (value?: T) => void) => ReactNode, options: WhiteBottomSheetOptions): Promise<T | undefined> {
   return showModalSheet<T>(ui, builder, { ...options, dismissible: true, background: colorVar('white') });
 }

@@ -12,6 +12,10 @@ import { leadingFactor, useTextDirection } from '../text_direction/index.ts';
 import type { SwipeRevealGroup, SwipeTag } from './SwipeRevealGroup.ts';
 import { actionWidth, animationMs, draggedOffset, fullRevealWidth, isFullyOpen, opensOnRelease, revealFraction } from './swipeRevealRules.ts';
 import { colors, spacing, textSizes } from '../../base/theme/tokens.ts';
+import { tapOnKeys } from '../key_taps/index.ts';
+
+/** What makes a row with a tap of its own a button for the keyboard and a screen reader. */
+const rowButton = { role: 'button', tabIndex: 0, onKeyDown: tapOnKeys } as const;
 
 export interface SwipeRevealAction {
   glyph: IconGlyph;
@@ -24,6 +28,7 @@ export interface SwipeRevealDeleteRowProps {
   tag: SwipeTag;
   group: SwipeRevealGroup;
   actions: readonly SwipeRevealAction[];
+  /** The row's own tap, for a row whose content holds no control of its own: the keyboard reaches it as a button. */
   onTap?: () => void;
   /** Off (for example in multi-select mode): the plain row, which cannot be swiped. */
   enabled?: boolean;
@@ -109,7 +114,7 @@ export function SwipeRevealDeleteRow({
 
   if (!enabled || actions.length === 0) {
     return (
-      <div data-swipe-row={String(tag)} style={{ background: backgroundColor }} onClick={() => onTap?.()}>
+      <div data-swipe-row={String(tag)} style={{ background: backgroundColor }} onClick={() => onTap?.()} {...(onTap ? rowButton : {})}>
         {children}
       </div>
     );
@@ -226,6 +231,7 @@ export function SwipeRevealDeleteRow({
         onPointerUp={(e) => endPress(e, false)}
         onPointerCancel={(e) => endPress(e, true)}
         onClick={onContentClick}
+        {...(onTap ? rowButton : {})}
       >
         {children}
         {/* While a row of the list is open the row's own controls get no taps. */}

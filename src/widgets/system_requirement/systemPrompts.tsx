@@ -4,7 +4,7 @@ import { systemFeaturePrompts, systemPromptTexts, type SystemFeature, type Syste
 import { showConfirmDialog } from '../app_dialog_style/index.ts';
 import { iconGlyph } from '../app_icon/index.ts';
 import type { UiContext } from '../navigation/index.ts';
-import { showModalSheet } from '../sheet_kit/index.ts';
+import { sheetTitleId, showModalSheet } from '../sheet_kit/index.ts';
 
 /**
  * Builds the bottom sheet that lists the permissions still missing; the system requirement checks
@@ -53,6 +53,6 @@ export async function showSystemFeatureDisabledDialog(ui: Pick<UiContext, 'rootN
 export async function showPermissionsNeededSheet(ui: Pick<UiContext, 'navigator'>, missing: readonly string[]): Promise<boolean> {
   const builder = systemPromptSlots.permissionSheetBuilder;
   if (!builder) return false;
-  const answer = await showModalSheet<boolean>(ui, (close) => builder(missing, (allGranted) => close(allGranted)), { name: 'permissions_needed' });
+  const answer = await showModalSheet<boolean>(ui, (close) => builder(missing, (allGranted) => close(allGranted)), { name: 'permissions_needed', labelledBy: sheetTitleId('permissions_needed') });
   return answer === true;
 }

@@ -19,7 +19,7 @@ function CardControls({ control, card }: { control: ControlClient; card: Card })
     <>
       <div style={panelStyles.row}>
         Battery <span data-key="devpanel_jtcard_battery_level" style={panelStyles.value}>{card.battery}%</span>
-        <input data-key="devpanel_jtcard_battery" inputMode="numeric" placeholder="0–100" style={{ ...panelStyles.input, maxWidth: 60 }} value={battery} onChange={(e) => setBattery(e.target.value)} />
+        <input data-key="devpanel_jtcard_battery" aria-label="Battery" inputMode="numeric" placeholder="0–100" style={{ ...panelStyles.input, maxWidth: 60 }} value={battery} onChange={(e) => setBattery(e.target.value)} />
         <button type="button" data-key="devpanel_jtcard_set_battery" style={panelStyles.button} onClick={() => call('setBattery', { level: Number(battery) })}>
           Set
         </button>
@@ -79,7 +79,7 @@ function JtcardBody({ control }: { control: ControlClient }) {
         </div>
       ) : null}
       <div style={panelStyles.row}>
-        <select data-key="devpanel_jtcard_card" style={panelStyles.input} value={card?.mac ?? ''} onChange={(e) => setChosen(e.target.value)}>
+        <select data-key="devpanel_jtcard_card" aria-label="Card" style={panelStyles.input} value={card?.mac ?? ''} onChange={(e) => setChosen(e.target.value)}>
           {state.cards.map((c) => (
             <option key={c.mac} value={c.mac}>
               {c.name || '(no name)'}
@@ -90,7 +90,7 @@ function JtcardBody({ control }: { control: ControlClient }) {
       {card ? <CardControls key={card.mac} control={control} card={card} /> : null}
       <div style={panelStyles.row}>
         BLE <span style={panelStyles.value}>{state.rates.ble} B/s</span>
-        <input data-key="devpanel_jtcard_ble_rate" inputMode="numeric" placeholder="bytes/s" style={{ ...panelStyles.input, maxWidth: 90 }} value={rate} onChange={(e) => setRate(e.target.value)} />
+        <input data-key="devpanel_jtcard_ble_rate" aria-label="BLE rate (bytes/s)" inputMode="numeric" placeholder="bytes/s" style={{ ...panelStyles.input, maxWidth: 90 }} value={rate} onChange={(e) => setRate(e.target.value)} />
         <button type="button" data-key="devpanel_jtcard_set_rate" style={panelStyles.button} onClick={() => void control.call('jtcard', 'setRates', { ble: Number(rate) })}>
           Set
         </button>

@@ -56,7 +56,7 @@ function UteBody({ control }: { control: ControlClient }) {
         </div>
       ) : null}
       <div style={panelStyles.row}>
-        <select data-key="devpanel_ute_card" style={panelStyles.input} value={card?.mac ?? ''} onChange={(e) => setChosen(e.target.value)}>
+        <select data-key="devpanel_ute_card" aria-label="Card" style={panelStyles.input} value={card?.mac ?? ''} onChange={(e) => setChosen(e.target.value)}>
           {state.cards.map((c) => (
             <option key={c.mac} value={c.mac}>
               {c.name || '(no name)'}
@@ -81,13 +81,13 @@ function UteBody({ control }: { control: ControlClient }) {
       ) : null}
       <div style={panelStyles.row}>
         Wi-Fi fault
-        <select data-key="devpanel_ute_wifi_fault" style={panelStyles.input} value={wifiFault} onChange={(e) => setWifiFault(e.target.value as WifiFault)}>
+        <select data-key="devpanel_ute_wifi_fault" aria-label="Wi-Fi fault" style={panelStyles.input} value={wifiFault} onChange={(e) => setWifiFault(e.target.value as WifiFault)}>
           <option value="none">none</option>
           <option value="wifiNoAnswer">no answer</option>
           <option value="wifiErrorAtStage">error at stage</option>
           <option value="wifiStuckAtStage">stuck at stage</option>
         </select>
-        <input data-key="devpanel_ute_wifi_stage" inputMode="numeric" style={{ ...panelStyles.input, maxWidth: 40 }} value={stage} onChange={(e) => setStage(e.target.value)} />
+        <input data-key="devpanel_ute_wifi_stage" aria-label="Wi-Fi fault stage" inputMode="numeric" style={{ ...panelStyles.input, maxWidth: 40 }} value={stage} onChange={(e) => setStage(e.target.value)} />
         <button type="button" data-key="devpanel_ute_set_wifi_fault" style={panelStyles.button} onClick={applyWifiFault}>
           Set
         </button>

@@ -1,5 +1,6 @@
-import type { CSSProperties, KeyboardEvent } from 'react';
+import type { CSSProperties } from 'react';
 import { pickLocalizedText, useUiLanguage } from '../../../base/language/index.ts';
+import { tapOnKeys } from '../../../widgets/key_taps/index.ts';
 import { useUiContext } from '../../../widgets/navigation/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
 import { openLegalDocument } from '../../legal/index.ts';
@@ -42,9 +43,7 @@ export function PolicyConsentText({ linkStyle = darkConsentLinks, plainColor }: 
               event.stopPropagation();
               open();
             }}
-            onKeyDown={(event: KeyboardEvent) => {
-              if (event.key === 'Enter') open();
-            }}
+            onKeyDown={tapOnKeys}
             {...keyProps(`policy_link_${document}`)}
           >
             {piece.text}

@@ -6,7 +6,7 @@ import type { AppLifecycle } from '../../../platform/lifecycle.ts';
 import { StockGlyph } from '../../../widgets/app_icon/index.ts';
 import type { UiContext } from '../../../widgets/navigation/index.ts';
 import { useScreenState } from '../../../widgets/screen_state/index.ts';
-import { showModalSheet } from '../../../widgets/sheet_kit/index.ts';
+import { sheetTitleId, showModalSheet, useSheetTitleId } from '../../../widgets/sheet_kit/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
 import { BlePermissionResult, type RadioPermissionService } from '../services/permissions/RadioPermissionService.ts';
 import { BlePermFollowUp } from './blePermFollowUp.ts';
@@ -108,7 +108,9 @@ export function BlePermissionSheet({ deps, onClose }: { deps: BlePermissionSheet
   return (
     <div className={styles.sheet} {...keyProps('ble_permission_sheet')}>
       <div className={styles.handle} aria-hidden="true" />
-      <h2 className={styles.title}>{pickLocalizedText(permissionSheetTexts.bleTitle)}</h2>
+      <h2 className={styles.title} id={useSheetTitleId()}>
+        {pickLocalizedText(permissionSheetTexts.bleTitle)}
+      </h2>
       <p className={styles.subtitle}>{pickLocalizedText(permissionSheetTexts.bleSubtitle)}</p>
       <div className={styles.rows}>
         {rows.map((row) => {
@@ -132,5 +134,5 @@ export function BlePermissionSheet({ deps, onClose }: { deps: BlePermissionSheet
 
 /** Opens the Bluetooth permission sheet as a modal bottom sheet; settles when it has closed. */
 export async function openBlePermissionSheet(ui: Pick<UiContext, 'navigator'>, deps: BlePermissionSheetDeps): Promise<void> {
-  await showModalSheet<void>(ui, (close) => <BlePermissionSheet deps={deps} onClose={() => close()} />, { name: 'ble_permission_sheet' });
+  await showModalSheet<void>(ui, (close) => <BlePermissionSheet deps={deps} onClose={() => close()} />, { name: 'ble_permission_sheet', labelledBy: sheetTitleId('ble_permission_sheet') });
 }

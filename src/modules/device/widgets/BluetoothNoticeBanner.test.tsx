@@ -48,9 +48,11 @@ describe('BatteryLevelBar and ExpandChevron', () => {
     expect((view.container.querySelector('[data-fill]') as HTMLElement).style.height).toBe(`${fraction * 100}%`);
   });
 
-  it('the chevron turns while expanded and reports taps', () => {
+  it('the chevron, named "Devices" with its state, turns while expanded and reports taps', () => {
     const onTap = vi.fn();
     const view = render(<ExpandChevron expanded={false} onTap={onTap} />);
+    const button = view.container.querySelector('button')!;
+    expect([button.getAttribute('aria-label'), button.getAttribute('aria-expanded')]).toEqual(['Devices', 'false']);
     const turn = () => (view.container.querySelector('button > span') as HTMLElement).style.transform;
     expect(turn()).toBe('none');
     view.rerender(<ExpandChevron expanded onTap={onTap} />);

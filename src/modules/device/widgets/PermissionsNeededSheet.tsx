@@ -9,6 +9,7 @@ import styles from './permissionSheets.module.css';
 import { PermissionSwitch } from './PermissionSwitch.tsx';
 import { permissionSheetTexts } from './permissionTexts.ts';
 import { colors } from '../../../base/theme/tokens.ts';
+import { useSheetTitleId } from '../../../widgets/sheet_kit/index.ts';
 
 export interface PermissionsNeededSheetProps<P extends string> {
   /** The missing permissions, one row each, in this order. */
@@ -76,7 +77,9 @@ export function PermissionsNeededSheet<P extends string>(props: PermissionsNeede
   return (
     <div className={styles.sheet} {...keyProps('permissions_needed_sheet')}>
       <div className={styles.handle} aria-hidden="true" />
-      <h2 className={styles.title}>{pickLocalizedText(permissionSheetTexts.neededTitle)}</h2>
+      <h2 className={styles.title} id={useSheetTitleId()}>
+        {pickLocalizedText(permissionSheetTexts.neededTitle)}
+      </h2>
       <p className={styles.subtitle}>{pickLocalizedText(permissionSheetTexts.neededSubtitle)}</p>
       <div className={styles.rows}>
         {listed.map((permission) => {

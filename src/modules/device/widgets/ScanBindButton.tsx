@@ -1,4 +1,5 @@
 import { defineUiTexts, pickLocalizedText, useUiLanguage } from '../../../base/language/index.ts';
+import { textLoading } from '../../../widgets/shared_texts/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
 import { ScanRowState } from '../services/scan/scanRows.ts';
 import styles from './scanBindButton.module.css';
@@ -19,7 +20,7 @@ export interface ScanBindButtonProps {
 
 /** A small spinner (20 px by default). */
 export function Spinner({ size = 20 }: { size?: number }) {
-  return <span className={styles.spinner} role="progressbar" aria-busy="true" style={{ width: size, height: size }} />;
+  return <span className={styles.spinner} role="progressbar" aria-label={textLoading()} aria-busy="true" style={{ width: size, height: size }} />;
 }
 
 /** The trailing control of a scan row: "Bind", the same greyed, a spinner while connecting, or "Bound". */

@@ -6,7 +6,7 @@ import type { Unsubscribe } from '../../../base/Notifier.ts';
 import { StockGlyph } from '../../../widgets/app_icon/index.ts';
 import { usePopGuard, type UiContext } from '../../../widgets/navigation/index.ts';
 import { useScreenState } from '../../../widgets/screen_state/index.ts';
-import { showModalSheet } from '../../../widgets/sheet_kit/index.ts';
+import { sheetTitleId, showModalSheet, useSheetTitleId } from '../../../widgets/sheet_kit/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
 import { modelLabel } from '../services/bridge/cardDisplayNames.ts';
 import type { CardScanResult } from '../services/bridge/cardVendorModel.ts';
@@ -84,6 +84,7 @@ export function VendorProbeSheet({ vendor, deps, close }: { vendor: RecorderVend
     rerender();
   });
   const probe = probeRef.current;
+  const titleId = useSheetTitleId();
   const state = probe?.state ?? VendorProbeUiState.scanning;
   usePopGuard(state !== VendorProbeUiState.scanning);
   const model = modelLabel(vendor);
@@ -97,7 +98,7 @@ export function VendorProbeSheet({ vendor, deps, close }: { vendor: RecorderVend
       view = (
         <>
           <ProbingRipple />
-          <h2 className={styles.title}>{lookingForText(model)}</h2>
+          <h2 className={styles.title} id={titleId}>{lookingForText(model)}</h2>
           <p className={styles.text}>{pickLocalizedText(vendorProbeTexts.scanningHint)}</p>
           <div className={styles.actions}>
             <Button filled={false} label={pickLocalizedText(vendorProbeTexts.cancel)} onTap={() => probe?.finish(VendorProbeOutcome.cancelled)} dataKey="vendor_probe_cancel" />
@@ -109,7 +110,7 @@ export function VendorProbeSheet({ vendor, deps, close }: { vendor: RecorderVend
       view = (
         <>
           <Badge glyph={DeviceGlyphs.search} />
-          <h2 className={styles.title}>{noneFoundText(model)}</h2>
+          <h2 className={styles.title} id={titleId}>{noneFoundText(model)}</h2>
           <ul className={styles.tips}>
             <li>{pickLocalizedText(vendorProbeTexts.tipPower)}</li>
             <li>{pickLocalizedText(vendorProbeTexts.tipCloser)}</li>
@@ -125,7 +126,7 @@ export function VendorProbeSheet({ vendor, deps, close }: { vendor: RecorderVend
       view = (
         <>
           <Badge glyph={DeviceGlyphs.bluetoothDisabled} />
-          <p className={styles.title}>{pickLocalizedText(probe?.again ? vendorProbeTexts.bluetoothStillOff : vendorProbeTexts.bluetoothOff)}</p>
+          <p className={styles.title} id={titleId}>{pickLocalizedText(probe?.again ? vendorProbeTexts.bluetoothStillOff : vendorProbeTexts.bluetoothOff)}</p>
           <div className={styles.actions}>
             <Button label={pickLocalizedText(vendorProbeTexts.scanAgain)} onTap={retry(true)} dataKey="vendor_probe_scan_again" />
           </div>
@@ -136,7 +137,7 @@ export function VendorProbeSheet({ vendor, deps, close }: { vendor: RecorderVend
       view = (
         <>
           <Badge glyph={DeviceGlyphs.bluetooth} />
-          <p className={styles.title}>{pickLocalizedText(probe?.again ? vendorProbeTexts.permissionStillDenied : vendorProbeTexts.permissionDenied)}</p>
+          <p className={styles.title} id={titleId}>{pickLocalizedText(probe?.again ? vendorProbeTexts.permissionStillDenied : vendorProbeTexts.permissionDenied)}</p>
           <div className={styles.actions}>
             <Button label={pickLocalizedText(vendorProbeTexts.requestPermission)} onTap={retry(true)} dataKey="vendor_probe_request_permission" />
             <Button filled={false} label={pickLocalizedText(vendorProbeTexts.openSettings)} onTap={() => void deps.openAppSettings()} dataKey="vendor_probe_open_settings" />
@@ -148,7 +149,7 @@ export function VendorProbeSheet({ vendor, deps, close }: { vendor: RecorderVend
       view = (
         <>
           <Badge glyph={DeviceGlyphs.hourglass} />
-          <p className={styles.title}>{scanTooOftenText(probe?.throttleSeconds ?? 0)}</p>
+          <p className={styles.title} id={titleId}>{scanTooOftenText(probe?.throttleSeconds ?? 0)}</p>
           <div className={styles.actions}>
             <Button label={pickLocalizedText(vendorProbeTexts.scanAgain)} onTap={retry(false)} dataKey="vendor_probe_scan_again" />
           </div>
@@ -171,6 +172,7 @@ export function VendorProbeSheet({ vendor, deps, close }: { vendor: RecorderVend
 export async function showVendorProbeSheet(ui: Pick<UiContext, 'navigator'>, vendor: RecorderVendor, deps: VendorProbeSheetDeps): Promise<VendorProbeOutcome> {
   const outcome = await showModalSheet<VendorProbeOutcome>(ui, (close) => <VendorProbeSheet vendor={vendor} deps={deps} close={(o) => close(o)} />, {
     name: 'recorder_vendor_probe_sheet',
+    labelledBy: sheetTitleId('recorder_vendor_probe_sheet'),
   });
   return outcome ?? VendorProbeOutcome.cancelled;
 }

@@ -1,5 +1,7 @@
+import { pickLocalizedText } from '../../../base/language/index.ts';
 import { StockGlyph } from '../../../widgets/app_icon/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
+import { deviceChipTexts } from './device_chip/deviceChipModel.ts';
 import { DeviceGlyphs } from './deviceGlyphs.ts';
 import { colors } from '../../../base/theme/tokens.ts';
 
@@ -31,6 +33,7 @@ export function ExpandChevron({ expanded, onTap }: { expanded: boolean; onTap: (
       type="button"
       {...keyProps('device_chip_chevron')}
       aria-expanded={expanded}
+      aria-label={pickLocalizedText(deviceChipTexts.devices)}
       onClick={onTap}
       style={{ width: 28, height: 34, padding: 0, border: 'none', background: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', flex: 'none' }}
     >

@@ -1,5 +1,6 @@
 import { AiPhase, AudioPhase } from '../../../base/enums/index.ts';
 import { pickLocalizedText, useUiLanguage } from '../../../base/language/index.ts';
+import { tapOnKeys } from '../../../widgets/key_taps/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
 import { AiShimmerStripe } from '../../../widgets/status_indicators/index.ts';
 import type { SwipeRevealGroup } from '../../../widgets/swipe_reveal_delete/index.ts';
@@ -88,6 +89,9 @@ export function HomeRecordingCard({ recording: r, selecting, selected, deleting,
   const folderLine = folder ? (
     <div
       {...(chipTappable ? keyProps('home_folder_chip_tap') : {})}
+      role={chipTappable && r.folderUuid ? 'button' : undefined}
+      tabIndex={chipTappable && r.folderUuid ? 0 : undefined}
+      onKeyDown={chipTappable && r.folderUuid ? tapOnKeys : undefined}
       style={{ paddingTop: spacing.small, paddingInlineEnd: chipTappable ? 8 : 0, alignSelf: 'flex-start', maxWidth: '100%' }}
       onClick={
         chipTappable && r.folderUuid
@@ -110,28 +114,23 @@ export function HomeRecordingCard({ recording: r, selecting, selected, deleting,
           actions.showRecordingRowMenu(r);
         },
   );
+  // The whole card takes the taps and the held press; the keyboard and a screen reader reach its
+  // title as the row's button (while selecting, its selection mark), and the folder chip as a control
+  // of its own.
   return (
     <div
       {...(preview ? {} : keyProps(`home_recording_card_${r.uuid}`))}
       data-disabled={disabled || undefined}
-      role={canTap ? 'button' : undefined}
-      tabIndex={canTap ? 0 : undefined}
       onClick={canTap ? () => actions.openRecordingDetail(r) : undefined}
-      onKeyDown={
-        canTap
-          ? (event) => {
-              if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
-              event.preventDefault();
-              actions.openRecordingDetail(r);
-            }
-          : undefined
-      }
       {...longPress}
       style={{ position: 'relative', overflow: 'hidden', borderRadius: radius.field, background: colors.white, opacity: deleting ? 0.5 : 1, cursor: canTap ? 'pointer' : 'default' }}
     >
       <div style={{ display: 'flex', alignItems: selecting ? 'center' : 'flex-start', padding: '16px 24px' }}>
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
           <div
+            role={canTap && !selecting ? 'button' : undefined}
+            tabIndex={canTap && !selecting ? 0 : undefined}
+            onKeyDown={canTap && !selecting ? tapOnKeys : undefined}
             style={{
               fontSize: textSizes.emphasis,
               fontWeight: 400,
@@ -160,7 +159,7 @@ export function HomeRecordingCard({ recording: r, selecting, selected, deleting,
         </div>
         {selecting ? (
           <span style={{ marginInlineStart: spacing.medium }}>
-            <RecordingRowExtra selected={selected} />
+            <RecordingRowExtra selected={selected} label={title} />
           </span>
         ) : tag ? (
           <span style={{ marginInlineStart: spacing.medium }}>

@@ -10,6 +10,7 @@ import { aiPillSlot } from './homeRowStatus.ts';
 import { rowGlyphs } from './rowGlyphs.ts';
 import { rowTexts } from './rowTexts.ts';
 import { colors, radius, spacing, textSizes } from '../../../base/theme/tokens.ts';
+import { tapOnKeys } from '../../../widgets/key_taps/index.ts';
 
 const asset = (name: string) => `${import.meta.env.BASE_URL}assets/icons/${name}.svg`;
 
@@ -53,12 +54,19 @@ export function FolderChip({ name, styleToken }: { name: string; styleToken: str
   );
 }
 
-export function RecordingRowExtra({ selected, stableKey }: { selected: boolean; stableKey?: string }) {
+/**
+ * The selection mark of a row in multi-select: the row's control while selecting, named `label` (the
+ * row's title). A tap anywhere on the row toggles it; Space on the mark is that tap.
+ */
+export function RecordingRowExtra({ selected, stableKey, label }: { selected: boolean; stableKey?: string; label: string }) {
   return (
     <span
       {...(stableKey ? keyProps(stableKey) : {})}
       aria-checked={selected}
       role="checkbox"
+      aria-label={label}
+      tabIndex={0}
+      onKeyDown={tapOnKeys}
       style={{
         flex: 'none',
         width: 22,

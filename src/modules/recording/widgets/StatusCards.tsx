@@ -1,5 +1,6 @@
 import { pickLocalizedText, useUiLanguage } from '../../../base/language/index.ts';
 import { StockGlyph } from '../../../widgets/app_icon/index.ts';
+import { tapOnKeys } from '../../../widgets/key_taps/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
 import type { LocalRecording } from '../services/store/LocalRecording.ts';
 import { titleFromDeviceFilename } from '../services/store/recordingTitles.ts';
@@ -20,7 +21,9 @@ export function InProgressRecordingCard({ recording: r, online, lookups, onTap }
       <div
         {...keyProps(`uploading_card_${r.uuid}`)}
         role="button"
+        tabIndex={0}
         onClick={onTap}
+        onKeyDown={tapOnKeys}
         style={{ background: colors.white, borderRadius: radius.field, boxShadow: elevation.statusCard, padding: '16px 24px' }}
       >
         <div style={{ fontSize: textSizes.emphasis, lineHeight: 1.3125, color: colors.grey, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>

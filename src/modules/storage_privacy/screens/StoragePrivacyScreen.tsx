@@ -6,7 +6,7 @@ import { pageAppBar, settingsDivider, settingsGroupBox, settingsPageClasses, Set
 import { appIcon, MaterialIcons, MaterialSymbols } from '../../../widgets/app_icon/index.ts';
 import { showConfirmDialog } from '../../../widgets/app_dialog_style/index.ts';
 import { useUiContext, type UiContext } from '../../../widgets/navigation/index.ts';
-import { showModalSheet } from '../../../widgets/sheet_kit/index.ts';
+import { sheetTitleId, showModalSheet, useSheetTitleId } from '../../../widgets/sheet_kit/index.ts';
 import { useOwned } from '../../../widgets/screen_state/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
 import styles from './storagePrivacy.module.css';
@@ -22,7 +22,9 @@ const asset = (name: string): ReactNode => (
 function IntroSheet({ close }: { close: () => void }) {
   return (
     <div className={styles.intro} {...keyProps('storage_privacy_intro')}>
-      <h2 className={styles.introTitle}>{pickLocalizedText(t.introTitle)}</h2>
+      <h2 className={styles.introTitle} id={useSheetTitleId()}>
+        {pickLocalizedText(t.introTitle)}
+      </h2>
       <p>{pickLocalizedText(t.introCloud)}</p>
       <p>{pickLocalizedText(t.introPrivacy)}</p>
       <p>{pickLocalizedText(t.introBackup)}</p>
@@ -77,7 +79,7 @@ export function StoragePrivacyScreen({ services }: { services: StoragePrivacyScr
         confirmCloudOff: () => confirmCloudOff(ui),
         ensureAiConsent: () => services.ensureAiConsent(ui),
         showIntro: async () => {
-          await showModalSheet<void>(ui, (close) => <IntroSheet close={() => close()} />, { name: 'storage_privacy_intro' });
+          await showModalSheet<void>(ui, (close) => <IntroSheet close={() => close()} />, { name: 'storage_privacy_intro', labelledBy: sheetTitleId('storage_privacy_intro') });
         },
       }),
   );

@@ -141,7 +141,7 @@ export function TemplateEditScreen({ services, template, seed }: TemplateEditScr
             {...keyProps('template_edit_content')}
           />
         </label>
-        <section className={styles.tips} aria-label={pickLocalizedText(texts.tipsTitle)}>
+        <section className={styles.tips}>
           <span className={styles.tipsTitle}>{pickLocalizedText(texts.tipsTitle)}</span>
           <p className={styles.tipsText}>{pickLocalizedText(texts.tipsIntro)}</p>
           <p className={styles.tipsText}>{pickLocalizedText(texts.tipSections)}</p>

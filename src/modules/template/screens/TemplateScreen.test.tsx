@@ -65,7 +65,7 @@ function harness(options: HarnessOptions = {}) {
   });
   let answer!: Promise<TemplateChoice | undefined>;
   act(() => {
-    answer = showModalSheet<TemplateChoice>(uiContextOf(navigator), (close) => ((closeSheet = close), <TemplateScreen state={state} measure={measure} width={options.width ?? 390} />), { heightFraction: 0.9 });
+    answer = showModalSheet<TemplateChoice>(uiContextOf(navigator), (close) => ((closeSheet = close), <TemplateScreen state={state} measure={measure} width={options.width ?? 390} />), { label: 'Templates', heightFraction: 0.9 });
   });
   void answer.finally(() => state.dispose());
   const settle = async () => act(async () => {});

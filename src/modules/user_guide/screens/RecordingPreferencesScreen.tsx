@@ -8,6 +8,7 @@ import {
 } from '../../../base/language/index.ts';
 import { useNotifier } from '../../../base/Notifier.ts';
 import { pageRoute, type Route } from '../../../base/navigation/index.ts';
+import { tapOnKeys } from '../../../widgets/key_taps/index.ts';
 import { COMMON_LANGUAGE_CODES, showLanguagePickerSheet } from '../../../widgets/language_picker/index.ts';
 import { useCompactHeight, useLayoutMetrics } from '../../../widgets/layout_metrics/index.ts';
 import { useUiContext } from '../../../widgets/navigation/index.ts';
@@ -127,9 +128,7 @@ export function RecordingPreferencesScreen({ revisit }: { revisit: boolean }) {
             aria-checked={state.consentChecked}
             className={styles.consentRow}
             onClick={() => state.toggleConsent()}
-            onKeyDown={(event) => {
-              if (event.key === ' ' || event.key === 'Enter') state.toggleConsent();
-            }}
+            onKeyDown={tapOnKeys}
             {...keyProps('consent_checkbox')}
           >
             <span className={styles.box} data-checked={state.consentChecked}>

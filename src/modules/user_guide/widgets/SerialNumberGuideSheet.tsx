@@ -1,7 +1,7 @@
 import { Fragment } from 'react';
 import { defineUiTexts, pickLocalizedText, useUiLanguage } from '../../../base/language/index.ts';
 import type { UiContext } from '../../../widgets/navigation/index.ts';
-import { showModalSheet } from '../../../widgets/sheet_kit/index.ts';
+import { sheetTitleId, showModalSheet, useSheetTitleId } from '../../../widgets/sheet_kit/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
 import { onboardingAsset } from './onboardingAssets.ts';
 import styles from './serialNumberGuideSheet.module.css';
@@ -52,7 +52,9 @@ export function SerialNumberGuideSheet({ close }: { close: () => void }) {
   return (
     <div className={styles.sheet} {...keyProps('serial_number_guide_sheet')}>
       <div className={styles.handle} aria-hidden="true" />
-      <h2 className={styles.title}>{pickLocalizedText(texts.title)}</h2>
+      <h2 className={styles.title} id={useSheetTitleId()}>
+        {pickLocalizedText(texts.title)}
+      </h2>
       <p className={styles.text}>{pickLocalizedText(texts.where)}</p>
       <img className={styles.picture} src={onboardingAsset('images/onboarding/sn_label_guide.png')} alt="" />
       <div className={styles.example}>
@@ -80,5 +82,5 @@ export function SerialNumberGuideSheet({ close }: { close: () => void }) {
 
 /** Opens the "Find your serial number" sheet (the scan screen's "Where do I find it?"). */
 export async function showSerialNumberGuideSheet(ui: Pick<UiContext, 'navigator'>): Promise<void> {
-  await showModalSheet<void>(ui, (close) => <SerialNumberGuideSheet close={() => close()} />, { name: 'serial_number_guide', maxHeightFraction: 0.9, topRadius: 24 });
+  await showModalSheet<void>(ui, (close) => <SerialNumberGuideSheet close={() => close()} />, { name: 'serial_number_guide', labelledBy: sheetTitleId('serial_number_guide'), maxHeightFraction: 0.9, topRadius: 24 });
 }

@@ -12,6 +12,7 @@ import {
 } from '../../../modules/auth/index.ts';
 import { appIcon, MaterialIcons } from '../../../widgets/app_icon/index.ts';
 import { showToast } from '../../../widgets/app_toast/index.ts';
+import { tapOnKeys } from '../../../widgets/key_taps/index.ts';
 import { stillShown, useUiContext } from '../../../widgets/navigation/index.ts';
 import { useScreenState } from '../../../widgets/screen_state/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
@@ -25,6 +26,7 @@ import { landingAnalytics, landingTexts } from './loginLandingTexts.ts';
 import { LogoTapGesture } from './LogoTapGesture.ts';
 import { useBoxSize } from './useBoxSize.ts';
 import { colors } from '../../../base/theme/tokens.ts';
+import { ScreenReaderHeading } from '../../../widgets/screen_reader_text/index.ts';
 
 type Provider = 'google' | 'apple';
 
@@ -172,6 +174,7 @@ export function LoginLandingPage() {
   const showServerEntry = privateMode || serverEntry;
   return (
     <div ref={boxRef} className={styles.page} {...keyProps('login_landing_page')} data-mode={privateMode ? 'private' : 'cloud'}>
+      <ScreenReaderHeading text={pickLocalizedText(landingTexts.welcome)} />
       <LandingBackground fadeTop={494 * s} log={log} isShown={() => scope.mounted} />
       <div
         className={styles.logoBox}
@@ -228,7 +231,15 @@ export function LoginLandingPage() {
             <span className={styles.onPremText}>{`${pickLocalizedText(landingTexts.onPremisesMode)} · ${stowpoint.host ?? ''}`}</span>
           </div>
         ) : (
-          <div className={styles.register} role="button" tabIndex={0} aria-disabled={isBusy || undefined} onClick={isBusy ? undefined : openRegistration} {...keyProps('login_register')}>
+          <div
+            className={styles.register}
+            role="button"
+            tabIndex={0}
+            aria-disabled={isBusy || undefined}
+            onClick={isBusy ? undefined : openRegistration}
+            onKeyDown={tapOnKeys}
+            {...keyProps('login_register')}
+          >
             <span className={styles.registerAsk}>{pickLocalizedText(landingTexts.noAccount)}</span>
             <span className={styles.registerLink}>{pickLocalizedText(landingTexts.signUp)}</span>
           </div>

@@ -3,6 +3,7 @@ import { defineUiTexts } from '../../../base/language/index.ts';
 
 export const landingTexts = defineUiTexts({
   serverConfiguration: { en: 'Server Configuration', zh: '服务器配置' },
+  welcome: { en: 'Welcome to Korvi', zh: '欢迎使用 Korvi' },
   or: { en: 'or', zh: '或' },
   emailSignIn: { en: 'Sign in with email', zh: '邮箱登录' },
   onPremisesMode: { en: 'On-premises mode', zh: '私有化部署模式' },

@@ -1,7 +1,8 @@
-import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { pickLocalizedText } from '../../../base/language/index.ts';
 import { colors, radius, spacing, textSizes } from '../../../base/theme/tokens.ts';
 import { SuggestionKind, suggestionCardColors, suggestionCardShadow } from '../../../modules/ask/index.ts';
+import { tapOnKeys } from '../../../widgets/key_taps/index.ts';
 import { textStyleCss, useSizeClassTypography } from '../../../widgets/layout_metrics/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
 import { useTextDirection } from '../../../widgets/text_direction/index.ts';
@@ -90,14 +91,6 @@ export function suggestionCardStyleOf(kind: SuggestionKind, removed: boolean): S
 const lines = (count: number): CSSProperties => ({ display: '-webkit-box', WebkitLineClamp: count, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' });
 
 /** Enter and Space act as the tap on a control drawn without a button element. */
-function onActivateKey(action: () => void) {
-  return (event: KeyboardEvent) => {
-    if (event.key !== 'Enter' && event.key !== ' ') return;
-    event.preventDefault();
-    action();
-  };
-}
-
 export interface SuggestionCardProps {
   readonly kind: SuggestionKind;
   readonly title: string;
@@ -187,7 +180,7 @@ export function SuggestionCard({ kind, title, body, removed, dateLine, noteTimeL
       style={{ position: 'relative', width: SUGGESTION_CARD_WIDTH, maxWidth: '100%', boxSizing: 'border-box', background: colors.white, borderRadius: radius.card, boxShadow: suggestionCardShadow }}
     >
       {tap ? (
-        <div {...keyProps('suggestionCardTap')} role="button" tabIndex={0} onClick={tap} onKeyDown={onActivateKey(tap)} style={{ padding, cursor: 'pointer', borderRadius: radius.card }}>
+        <div {...keyProps('suggestionCardTap')} role="button" tabIndex={0} onClick={tap} onKeyDown={tapOnKeys} style={{ padding, cursor: 'pointer', borderRadius: radius.card }}>
           {content}
         </div>
       ) : (

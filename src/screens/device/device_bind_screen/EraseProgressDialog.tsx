@@ -24,6 +24,7 @@ export function EraseProgressDialog({ progress }: { progress: ReadonlyNotifier<E
         <div
           className={styles.track}
           role="progressbar"
+          aria-label={pickLocalizedText(t.progressTitle)}
           aria-valuemin={0}
           aria-valuemax={known ? total : undefined}
           aria-valuenow={known ? deleted : undefined}

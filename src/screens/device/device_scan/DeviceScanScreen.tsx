@@ -88,7 +88,7 @@ export function DeviceScanScreen(params: DeviceScanParams) {
       {embedded && linkedAndBound ? (
         <div className={styles.connected} {...keyProps('device_scan_connected')}>
           <img src={`${import.meta.env.BASE_URL}assets/images/onboarding/connected_check.svg`} width={70} height={70} alt="" />
-          <h2 className={styles.connectedTitle}>{pickLocalizedText(deviceScanTexts.connectedTitle)}</h2>
+          <h1 className={styles.connectedTitle}>{pickLocalizedText(deviceScanTexts.connectedTitle)}</h1>
           <p className={styles.connectedText}>{pickLocalizedText(deviceScanTexts.connectedText)}</p>
         </div>
       ) : (
@@ -180,7 +180,7 @@ function EmbeddedBody({ controller }: { controller: DeviceScanScreenState }) {
   const link = services.scan.connection;
   return (
     <>
-      <h2 className={styles.embeddedTitle}>{pickLocalizedText(deviceScanTexts.embeddedTitle)}</h2>
+      <h1 className={styles.embeddedTitle}>{pickLocalizedText(deviceScanTexts.embeddedTitle)}</h1>
       <p className={styles.embeddedSubtitle}>{pickLocalizedText(deviceScanTexts.embeddedSubtitle)}</p>
       {controller.results.length === 0 ? (
         <EmptyScanCard scanning={controller.isScanning} stuck={controller.bluetoothStuckCase} zeroResults={link.scanSession.stackDeafSuspected} />

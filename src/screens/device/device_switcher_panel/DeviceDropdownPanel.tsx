@@ -3,7 +3,8 @@ import { Route } from '../../../base/navigation/index.ts';
 import type { AnchorRect } from '../../../widgets/anchored_menu/index.ts';
 import { lazyScreen, type UiContext } from '../../../widgets/navigation/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
-import { dropdownPanelColors } from '../../../modules/device/index.ts';
+import { pickLocalizedText } from '../../../base/language/index.ts';
+import { deviceChipTexts, dropdownPanelColors } from '../../../modules/device/index.ts';
 import styles from './deviceSwitcherPanel.module.css';
 import type { SwitcherPanelSources } from './DeviceSwitcherPanel.tsx';
 import { dropdownMaxHeight } from './panelFrame.ts';
@@ -14,11 +15,18 @@ const PanelBody = lazyScreen(async () => (await import('./DeviceSwitcherPanel.ts
 /** Fetches the panel's code ahead of the first opening (tests). */
 export const preloadDevicePanel = (): Promise<unknown> => PanelBody.preload();
 
-/** The panel under the control that opened it: 16 px from both edges, 8 px under the anchor's bottom. */
+/**
+ * The panel under the control that opened it: 16 px from both edges, 8 px under the anchor's bottom.
+ * It is modal (the screen under it is out of reach while it shows), so a screen reader meets it as a
+ * dialog named "Devices".
+ */
 export function DeviceDropdownPanel({ anchorBottom, screenHeight, bottomInset, children }: { anchorBottom: number; screenHeight: number; bottomInset: number; children: ReactNode }) {
   return (
     <div
       {...keyProps('device_dropdown_panel')}
+      role="dialog"
+      aria-modal="true"
+      aria-label={pickLocalizedText(deviceChipTexts.devices)}
       className={styles.frame}
       style={{
         top: anchorBottom + 8,

@@ -88,8 +88,8 @@ export const deviceCalendarSection: DevPanelSection = {
           </div>
         ))}
         <div style={panelStyles.row}>
-          <input data-key="devpanel_device_calendar_name" style={panelStyles.input} placeholder="Name" value={name} onChange={(e) => setName(e.target.value)} />
-          <input data-key="devpanel_device_calendar_account" style={panelStyles.input} placeholder="Account" value={account} onChange={(e) => setAccount(e.target.value)} />
+          <input data-key="devpanel_device_calendar_name" aria-label="Name" style={panelStyles.input} placeholder="Name" value={name} onChange={(e) => setName(e.target.value)} />
+          <input data-key="devpanel_device_calendar_account" aria-label="Account" style={panelStyles.input} placeholder="Account" value={account} onChange={(e) => setAccount(e.target.value)} />
           <button type="button" data-key="devpanel_device_calendar_add" style={panelStyles.button} onClick={add}>
             Add calendar
           </button>
@@ -97,7 +97,7 @@ export const deviceCalendarSection: DevPanelSection = {
         {DEVICE_CALENDAR_CALLS.map((method) => (
           <div key={method} style={panelStyles.row}>
             <span style={{ minWidth: 120 }}>{method}</span>
-            <select data-key={`devpanel_device_calendar_fault_${method}`} style={panelStyles.input} value={state?.faults[method] ?? 'none'} onChange={(e) => call('setFault', { call: method, fault: e.target.value })}>
+            <select data-key={`devpanel_device_calendar_fault_${method}`} aria-label={`${method} fault`} style={panelStyles.input} value={state?.faults[method] ?? 'none'} onChange={(e) => call('setFault', { call: method, fault: e.target.value })}>
               {DEVICE_CALENDAR_FAULTS.map((f) => (
                 <option key={f}>{f}</option>
               ))}

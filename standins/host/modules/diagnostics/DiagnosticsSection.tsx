@@ -31,7 +31,7 @@ export const diagnosticsSection: DevPanelSection = {
             Clear
           </button>
         </div>
-        <ol data-key="devpanel_diagnostics_records" style={{ margin: 0, paddingLeft: 18, maxHeight: 160, overflow: 'auto' }}>
+        <ol data-key="devpanel_diagnostics_records" tabIndex={0} aria-label="Records" style={{ margin: 0, paddingLeft: 18, maxHeight: 160, overflow: 'auto' }}>
           {latest.map((r) => (
             <li key={r.seq} style={panelStyles.value}>
               {portLabel(r.port)} {r.method}({show(r.args)})

@@ -13,7 +13,7 @@ export const keyboardSection: DevPanelSection = {
     return (
       <div style={panelStyles.row}>
         Height <span data-key="devpanel_keyboard_height" style={panelStyles.value}>{height}</span>
-        <input data-key="devpanel_keyboard_input" style={panelStyles.input} inputMode="numeric" value={text} onChange={(event) => setText(event.currentTarget.value)} />
+        <input data-key="devpanel_keyboard_input" aria-label="Keyboard height" style={panelStyles.input} inputMode="numeric" value={text} onChange={(event) => setText(event.currentTarget.value)} />
         <button type="button" data-key="devpanel_keyboard_show" style={panelStyles.button} onClick={() => keyboardInset.override(Number.parseInt(text, 10) || 0)}>
           Show
         </button>

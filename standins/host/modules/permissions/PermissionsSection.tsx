@@ -44,6 +44,7 @@ export const permissionsSection: DevPanelSection = {
           SDK level
           <select
             data-key="devpanel_permissions_sdk"
+            aria-label="SDK level"
             style={panelStyles.input}
             value={state?.sdkInt === null ? 'unknown' : String(state?.sdkInt ?? 34)}
             onChange={(e) => call('setSdkInt', { sdkInt: e.target.value === 'unknown' ? null : Number(e.target.value) })}
@@ -60,6 +61,7 @@ export const permissionsSection: DevPanelSection = {
             <span style={{ minWidth: 120 }}>{labels[permission]}</span>
             <select
               data-key={`devpanel_permissions_status_${permission}`}
+              aria-label={labels[permission]}
               style={panelStyles.input}
               value={state?.statuses[permission] ?? 'denied'}
               onChange={(e) => call('setStatus', { permission, status: e.target.value })}
@@ -71,6 +73,7 @@ export const permissionsSection: DevPanelSection = {
             <span style={panelStyles.muted}>prompt:</span>
             <select
               data-key={`devpanel_permissions_answer_${permission}`}
+              aria-label={`${labels[permission]}: prompt`}
               style={panelStyles.input}
               value={state?.answers[permission] ?? 'grant'}
               onChange={(e) => call('setPromptAnswer', { permission, answer: e.target.value })}

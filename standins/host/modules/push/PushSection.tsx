@@ -62,7 +62,7 @@ function PushBody({ control }: { control: ControlClient }) {
       </label>
       <div style={panelStyles.row}>
         Google services
-        <select data-key="devpanel_push_gms" value={gmsChoice} onChange={(e) => setGms(e.target.value)} style={panelStyles.input}>
+        <select data-key="devpanel_push_gms" aria-label="Google services" value={gmsChoice} onChange={(e) => setGms(e.target.value)} style={panelStyles.input}>
           <option value="0">0 available</option>
           <option value="1">1 missing</option>
           <option value="2">2 transient</option>
@@ -72,9 +72,9 @@ function PushBody({ control }: { control: ControlClient }) {
       </div>
       <div style={panelStyles.row}>
         Next
-        <input data-key="devpanel_push_token_fail_count" style={panelStyles.input} value={failCount} onChange={(e) => setFailCount(e.target.value)} />
+        <input data-key="devpanel_push_token_fail_count" aria-label="Token requests that fail" style={panelStyles.input} value={failCount} onChange={(e) => setFailCount(e.target.value)} />
         token requests
-        <select data-key="devpanel_push_token_fail_as" value={failAs} onChange={(e) => setFailAs(e.target.value as 'fail' | 'empty')} style={panelStyles.input}>
+        <select data-key="devpanel_push_token_fail_as" aria-label="How they fail" value={failAs} onChange={(e) => setFailAs(e.target.value as 'fail' | 'empty')} style={panelStyles.input}>
           <option value="fail">fail</option>
           <option value="empty">answer none</option>
         </select>
@@ -89,16 +89,16 @@ function PushBody({ control }: { control: ControlClient }) {
         {state && state.tokenFailures > 0 ? <span style={panelStyles.muted}>{`${state.tokenFailures} left`}</span> : null}
       </div>
       <div style={panelStyles.row}>
-        <input data-key="devpanel_push_title" placeholder="Title" style={panelStyles.input} value={title} onChange={(e) => setTitle(e.target.value)} />
+        <input data-key="devpanel_push_title" aria-label="Title" placeholder="Title" style={panelStyles.input} value={title} onChange={(e) => setTitle(e.target.value)} />
       </div>
       <div style={panelStyles.row}>
-        <input data-key="devpanel_push_body" placeholder="Body" style={panelStyles.input} value={body} onChange={(e) => setBody(e.target.value)} />
+        <input data-key="devpanel_push_body" aria-label="Body" placeholder="Body" style={panelStyles.input} value={body} onChange={(e) => setBody(e.target.value)} />
       </div>
       <div style={panelStyles.row}>
-        <input data-key="devpanel_push_data" placeholder="route=openInbox&id=…" style={panelStyles.input} value={data} onChange={(e) => setData(e.target.value)} />
+        <input data-key="devpanel_push_data" aria-label="Data" placeholder="route=openInbox&id=…" style={panelStyles.input} value={data} onChange={(e) => setData(e.target.value)} />
       </div>
       <div style={panelStyles.row}>
-        <select data-key="devpanel_push_as" value={as} onChange={(e) => setAs(e.target.value as Delivery)} style={panelStyles.input}>
+        <select data-key="devpanel_push_as" aria-label="Delivered as" value={as} onChange={(e) => setAs(e.target.value as Delivery)} style={panelStyles.input}>
           <option value="foreground">Arrives in front</option>
           <option value="background">Arrives in background</option>
           <option value="tap">Tapped</option>

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from
 import { pickLocalizedText, useUiLanguage } from '../../../../base/language/index.ts';
 import { colors, radius, spacing, textSizes } from '../../../../base/theme/tokens.ts';
 import { StockGlyph } from '../../../../widgets/app_icon/index.ts';
+import { tapOnKeys } from '../../../../widgets/key_taps/index.ts';
 import { useSizeClassTypography } from '../../../../widgets/layout_metrics/index.ts';
 import { closeRoute, useUiContext, type UiContext } from '../../../../widgets/navigation/index.ts';
 import { PullToRefreshFrame } from '../../../../widgets/pull_to_refresh/index.ts';
@@ -60,7 +61,7 @@ function groupHeader(recordingUuid: string | null, title: string, onOpen: (recor
   const style = { display: 'flex', alignItems: 'center', gap: spacing.small, padding: `${spacing.medium}px ${spacing.inset}px`, borderBottom: hairline } as const;
   if (recordingUuid === null) return <div style={style} {...keyProps('teamReviewGroupHeader')}>{content}</div>;
   return (
-    <div role="button" tabIndex={0} style={{ ...style, cursor: 'pointer' }} onClick={() => onOpen(recordingUuid)} onKeyDown={(event) => (event.key === 'Enter' || event.key === ' ') && (event.preventDefault(), onOpen(recordingUuid))} {...keyProps(`teamReviewOpenRecording_${recordingUuid}`)}>
+    <div role="button" tabIndex={0} style={{ ...style, cursor: 'pointer' }} onClick={() => onOpen(recordingUuid)} onKeyDown={tapOnKeys} {...keyProps(`teamReviewOpenRecording_${recordingUuid}`)}>
       {content}
     </div>
   );

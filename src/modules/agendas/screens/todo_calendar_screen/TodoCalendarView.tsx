@@ -145,7 +145,7 @@ export function TodoCalendarView({ page }: { page: TodoPageState }) {
           ))}
         </div>
         <div style={{ height: CALENDAR_ROW_PX + CALENDAR_TRAVEL_PX * v, overflow: 'hidden', padding: '0 12px' }} {...keyProps('calendar_panel')}>
-          <div role="grid" aria-label={calendarMonthTitle(page.focusedMonth)} style={{ height: CALENDAR_GRID_PX, display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gridAutoRows: CALENDAR_ROW_PX, transform: `translateY(${-row * CALENDAR_ROW_PX * (1 - v)}px)` }}>
+          <div role="group" aria-label={calendarMonthTitle(page.focusedMonth)} style={{ height: CALENDAR_GRID_PX, display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gridAutoRows: CALENDAR_ROW_PX, transform: `translateY(${-row * CALENDAR_ROW_PX * (1 - v)}px)` }}>
             {grid.map((day) => (
               <DayCell key={day.toString()} page={page} day={day} today={day.equals(today)} inMonth={day.month === page.focusedMonth.month} dotted={dots.has(day.toString())} v={v} />
             ))}

@@ -3,7 +3,7 @@ import { pickLocalizedText, useUiLanguage } from '../../../../base/language/inde
 import { colors } from '../../../../base/theme/tokens.ts';
 import { PrimaryActionButton, SecondaryActionButton } from '../../../../widgets/action_buttons/index.ts';
 import { useUiContext } from '../../../../widgets/navigation/index.ts';
-import { SheetCloseButton } from '../../../../widgets/sheet_kit/index.ts';
+import { SheetCloseButton, useSheetTitleId } from '../../../../widgets/sheet_kit/index.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
 import { ActionItemActionBar } from '../team_action_items_section/ActionItemRow.tsx';
 import { actionItemSourceValue, overWhite, sheetColors, sheetInfoRow, sheetSectionBox } from '../action_item_sheet_parts/sheetParts.tsx';
@@ -71,6 +71,7 @@ export function ActionItemDetailSheet({ pageContext, bundle, uuid, sheets, close
   useUiLanguage();
   useStoreChanges(bundle);
   const ui = useUiContext();
+  const titleId = useSheetTitleId();
   const item = bundle.store.findItem(uuid);
   if (item === null) return <div style={{ height: 120 }} {...keyProps('team_item_sheet_missing')} />;
 
@@ -115,7 +116,9 @@ export function ActionItemDetailSheet({ pageContext, bundle, uuid, sheets, close
         <div className={styles.header}>
           <div className={styles.heading}>
             {bundle.onOpenRecording ? <span className={styles.workspace}>{bundle.workspaceName}</span> : null}
-            <h2 className={styles.title}>{item.title}</h2>
+            <h2 className={styles.title} id={titleId}>
+              {item.title}
+            </h2>
           </div>
           <SheetCloseButton buttonKey="team_item_sheet_close" alignment="topEnd" onTap={close} />
         </div>

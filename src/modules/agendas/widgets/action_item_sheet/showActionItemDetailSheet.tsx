@@ -1,4 +1,4 @@
-import { showModalSheet } from '../../../../widgets/sheet_kit/index.ts';
+import { sheetTitleId, showModalSheet } from '../../../../widgets/sheet_kit/index.ts';
 import type { ActionItemPageUi, ActionItemSheetServices } from '../team_action_items_section/actionItemSheetServices.ts';
 import type { ActionItemsSectionContext } from '../team_action_items_section/ActionItemsSectionContext.ts';
 import type { ActionItemPageBundle } from '../action_item_writes/actionItemWrites.ts';
@@ -21,10 +21,11 @@ export function actionItemPageBundleOf(context: ActionItemsSectionContext): Acti
  * when it closes. `sheets` are the flows its buttons run (the app's own are `actionItemSheetServices`).
  */
 export async function showActionItemDetailSheet(pageContext: ActionItemPageUi, bundle: ActionItemPageBundle, uuid: string, sheets: ActionItemSheetServices): Promise<void> {
+  const titleId = sheetTitleId('action_item_detail_sheet');
   await showModalSheet<void>(pageContext, (close) => <ActionItemDetailSheet pageContext={pageContext} bundle={bundle} uuid={uuid} sheets={sheets} close={() => close()} />, {
     name: 'action_item_detail_sheet',
     // The dialog is named after the item, as its heading reads.
-    label: bundle.store.findItem(uuid)?.title || undefined,
+    labelledBy: titleId,
     maxHeightFraction: 0.8,
     column: true,
   });

@@ -3,6 +3,7 @@ import type { Disposable } from '../../../../base/DisposableBag.ts';
 import { useUiLanguage } from '../../../../base/language/index.ts';
 import { colors, radius, spacing } from '../../../../base/theme/tokens.ts';
 import { iconGlyph, StockGlyph } from '../../../../widgets/app_icon/index.ts';
+import { tapOnKeys } from '../../../../widgets/key_taps/index.ts';
 import { textStyleCss, useLayoutMetrics } from '../../../../widgets/layout_metrics/index.ts';
 import { useScreenState } from '../../../../widgets/screen_state/index.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
@@ -145,22 +146,15 @@ export function AgendaRow({ showDay, sourceLabel, agenda, onTap, onToggle, done,
     if (press.swallowTap()) return;
     onTap?.();
   };
+  const { onKeyDown: menuKey, ...pointer } = press.handlers;
+  // The whole row takes the taps and the held press; the keyboard reaches its texts as one button
+  // beside the completion box (a control of its own).
   return (
     <div
       {...keyProps(rowKey)}
-      role={onTap ? 'button' : undefined}
-      tabIndex={onTap || onLongPress ? 0 : undefined}
-      aria-pressed={selectionMode ? selected : undefined}
       data-selected={shaded || undefined}
       onClick={activate}
-      {...press.handlers}
-      onKeyDown={(event) => {
-        press.handlers.onKeyDown?.(event);
-        if (event.target === event.currentTarget && onTap && (event.key === 'Enter' || event.key === ' ')) {
-          event.preventDefault();
-          onTap();
-        }
-      }}
+      {...pointer}
       style={{
         display: 'flex',
         alignItems: 'flex-start',
@@ -178,7 +172,17 @@ export function AgendaRow({ showDay, sourceLabel, agenda, onTap, onToggle, done,
       ) : (
         <AgendaCompletionBox done={agenda.completedAt !== null} onToggle={onToggle} priority={agenda.priority} />
       )}
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: spacing.hairline, paddingTop: spacing.cozy, paddingInlineStart: spacing.hairline }}>
+      <div
+        role={onTap ? 'button' : undefined}
+        tabIndex={onTap || onLongPress ? 0 : undefined}
+        aria-pressed={selectionMode && onTap ? selected : undefined}
+        data-part="row-button"
+        onKeyDown={(event) => {
+          menuKey?.(event);
+          if (onTap) tapOnKeys(event);
+        }}
+        style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: spacing.hairline, paddingTop: spacing.cozy, paddingInlineStart: spacing.hairline }}
+      >
         <span
           data-part="title"
           style={{

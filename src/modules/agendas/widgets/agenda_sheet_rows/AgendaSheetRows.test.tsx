@@ -27,8 +27,14 @@ describe('the to-do sheet rows', () => {
     const onClear = vi.fn();
     const { container } = render(<AgendaSheetFieldRow icon={icon} label="Ends" value="May 3" onTap={onTap} onClear={onClear} />);
     expect(part(container, 'field-chevron')).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'No date' }));
+    // The field is named by the texts it shows; the clear glyph is a button beside it, not inside it.
+    const field = screen.getByRole('button', { name: 'Ends May 3' });
+    const clear = screen.getByRole('button', { name: 'No date' });
+    expect(field.contains(clear)).toBe(false);
+    fireEvent.click(clear);
     expect([onClear.mock.calls.length, onTap.mock.calls.length]).toEqual([1, 0]);
+    fireEvent.keyDown(field, { key: ' ' });
+    expect([onClear.mock.calls.length, onTap.mock.calls.length]).toEqual([1, 1]);
   });
 
   it.each<[string, { placeholder?: boolean; valueColor?: string }, string]>([

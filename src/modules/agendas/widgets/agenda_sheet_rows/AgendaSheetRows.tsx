@@ -1,6 +1,7 @@
-import type { CSSProperties, KeyboardEvent } from 'react';
+import type { CSSProperties } from 'react';
 import { defineUiTexts, pickLocalizedText, useUiLanguage } from '../../../../base/language/index.ts';
 import { colors, elevation, radius, spacing, textSizes } from '../../../../base/theme/tokens.ts';
+import { tapOnKeys } from '../../../../widgets/key_taps/index.ts';
 import { SettingsSwitch } from '../../../../widgets/settings_kit/index.ts';
 import { iconGlyph, StockGlyph, type IconGlyph } from '../../../../widgets/app_icon/index.ts';
 import { textStyleCss, useLayoutMetrics } from '../../../../widgets/layout_metrics/index.ts';
@@ -122,34 +123,27 @@ export interface AgendaSheetFieldRowProps {
   readonly rowKey?: string;
 }
 
-const activateOnKey = (run: () => void) => (event: KeyboardEvent) => {
-  if (event.key !== 'Enter' && event.key !== ' ') return;
-  event.preventDefault();
-  run();
-};
-
 /** One field of the to-do sheet: icon, label, the value at the end, a chevron or the clear glyph. */
 export function AgendaSheetFieldRow({ icon, label, value, onTap, placeholder = false, onClear, clearLabel, valueColor, rowKey }: AgendaSheetFieldRowProps) {
   useUiLanguage();
   const metrics = useLayoutMetrics();
   const body = textStyleCss(metrics.bodyStyle);
   return (
+    // The whole row is the tap target; the keyboard reaches its label and value as one button, the clear glyph beside it.
     <div
-      role="button"
-      tabIndex={0}
-      aria-label={`${label} ${value}`}
       {...(rowKey ? keyProps(rowKey) : {})}
       onClick={onTap}
-      onKeyDown={activateOnKey(onTap)}
       style={{ display: 'flex', alignItems: 'center', minHeight: 48, padding: `0 ${spacing.medium}px`, boxSizing: 'border-box', cursor: 'pointer' }}
     >
-      <StockGlyph glyph={icon} size={18} color={colors.grey} />
-      <span style={{ width: spacing.medium, flex: 'none' }} />
-      <span style={{ ...body, color: colors.grey, flex: 'none' }}>{label}</span>
-      <span style={{ flex: 1, minWidth: spacing.small }} />
-      <span data-part="field-value" style={{ ...body, ...oneLine, maxWidth: 190, textAlign: 'end', color: valueColor ?? (placeholder ? colors.hint : colors.ink) }}>
-        {value}
-      </span>
+      <div role="button" tabIndex={0} onKeyDown={tapOnKeys} data-part="field-button" style={{ flex: 1, minWidth: 0, alignSelf: 'stretch', display: 'flex', alignItems: 'center' }}>
+        <StockGlyph glyph={icon} size={18} color={colors.grey} />
+        <span style={{ width: spacing.medium, flex: 'none' }} />
+        <span style={{ ...body, color: colors.grey, flex: 'none' }}>{label}</span>
+        <span style={{ flex: 1, minWidth: spacing.small }} />
+        <span data-part="field-value" style={{ ...body, ...oneLine, maxWidth: 190, textAlign: 'end', color: valueColor ?? (placeholder ? colors.hint : colors.ink) }}>
+          {value}
+        </span>
+      </div>
       {onClear ? (
         <button
           type="button"

@@ -3,6 +3,7 @@ import { pickLocalizedText } from '../../../../base/language/index.ts';
 import { colors } from '../../../../base/theme/tokens.ts';
 import { StockGlyph, type IconGlyph } from '../../../../widgets/app_icon/index.ts';
 import { PrimaryActionButton, SecondaryActionButton } from '../../../../widgets/action_buttons/index.ts';
+import { tapOnKeys } from '../../../../widgets/key_taps/index.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
 import { ActionItem, ActionItemReviewState, assigneeDisplayName, doneProgressText, speakerBasisLabel } from '../../services/team/index.ts';
 import { canActOnItem, itemActionOf, TeamItemAction } from '../../services/team/teamItemRules.ts';
@@ -122,7 +123,7 @@ export function ActionItemRow({ context, sheets, ui, item, flat = false, alwaysT
   return (
     <div className={flat ? styles.flatRow : styles.row} {...keyProps(`action_item_row_${item.uuid}`)}>
       {tappable ? (
-        <div role="button" tabIndex={0} className={styles.rowTap} onClick={open} onKeyDown={(event) => (event.key === 'Enter' || event.key === ' ') && (event.preventDefault(), open())}>
+        <div role="button" tabIndex={0} className={styles.rowTap} onClick={open} onKeyDown={tapOnKeys}>
           {body}
         </div>
       ) : (

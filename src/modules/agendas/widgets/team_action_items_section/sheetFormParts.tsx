@@ -3,16 +3,17 @@ import { pickLocalizedText, useUiLanguage } from '../../../../base/language/inde
 import { colors, radius } from '../../../../base/theme/tokens.ts';
 import { StockGlyph, type IconGlyph } from '../../../../widgets/app_icon/index.ts';
 import { textStyleCss, useLayoutMetrics } from '../../../../widgets/layout_metrics/index.ts';
-import { SheetCloseButton } from '../../../../widgets/sheet_kit/index.ts';
+import { SheetCloseButton, useSheetTitleId } from '../../../../widgets/sheet_kit/index.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
 import { actionItemSheetTexts } from './actionItemSheetTexts.ts';
 import styles from './sheetFormParts.module.css';
 
 function SheetTitleBar({ title, closeKey, onClose }: { title: string; closeKey: string; onClose: () => void }) {
   const metrics = useLayoutMetrics();
+  const titleId = useSheetTitleId();
   return (
     <div className={styles.titleBar}>
-      <h2 className={styles.title} style={textStyleCss(metrics.headingStyle)}>
+      <h2 className={styles.title} id={titleId} style={textStyleCss(metrics.headingStyle)}>
         {title}
       </h2>
       <SheetCloseButton buttonKey={closeKey} onTap={onClose} />

@@ -1,7 +1,7 @@
 import { timeZoneNameForOffset } from '../../../../base/language/DeviceLanguages.ts';
 import type { ActionItem, ActionItemWriteOutcome, TeamTodoStore } from '../../services/team/index.ts';
 import type { UiContext } from '../../../../widgets/navigation/index.ts';
-import { showModalSheet } from '../../../../widgets/sheet_kit/index.ts';
+import { sheetTitleId, showModalSheet } from '../../../../widgets/sheet_kit/index.ts';
 import { ActionItemAssignSheet } from './ActionItemAssignSheet.tsx';
 import type { ActionItemsSectionContext } from './ActionItemsSectionContext.ts';
 import { CreateActionItemSheet } from './CreateActionItemSheet.tsx';
@@ -29,7 +29,7 @@ export function showActionItemAssignSheet(
   return showModalSheet<ActionItemWriteOutcome>(
     ui,
     (close) => <ActionItemAssignSheet store={store} item={item} reassign={reassign} sectionContext={sectionContext} timeZoneName={options.timeZoneName ?? phoneTimeZoneName} close={close} />,
-    { name: 'action_item_assign_sheet', maxHeightFraction: 0.8, column: true },
+    { name: 'action_item_assign_sheet', labelledBy: sheetTitleId('action_item_assign_sheet'), maxHeightFraction: 0.8, column: true },
   );
 }
 
@@ -47,6 +47,6 @@ export function showActionItemCreateSheet(
     (close) => (
       <CreateActionItemSheet store={store} initialTitle={initialTitle} preselectMe={preselectMe} noRecordingNote={noRecordingNote} timeZoneName={options.timeZoneName ?? phoneTimeZoneName} close={close} />
     ),
-    { name: 'action_item_create_sheet', column: true },
+    { name: 'action_item_create_sheet', labelledBy: sheetTitleId('action_item_create_sheet'), column: true },
   );
 }

@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { pickLocalizedText, useUiLanguage } from '../../../../base/language/index.ts';
 import { colors, radius, spacing, textSizes } from '../../../../base/theme/tokens.ts';
 import { StockGlyph, type IconGlyph } from '../../../../widgets/app_icon/index.ts';
+import { tapOnKeys } from '../../../../widgets/key_taps/index.ts';
 import { textStyleCss, useLayoutMetrics } from '../../../../widgets/layout_metrics/index.ts';
 import { ProgressRing } from '../../../../widgets/progress_ring/index.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
@@ -66,7 +67,8 @@ function TransferRing({ value }: { value: number }) {
   const r = (size - stroke) / 2;
   const circumference = 2 * Math.PI * r;
   return (
-    <svg {...keyProps('device_bar_ring')} data-value={value.toFixed(2)} role="progressbar" aria-valuenow={Math.round(value * 100)} width={size} height={size} viewBox={`0 0 ${size} ${size}`}>
+    // The bar's texts give the percent; the ring only draws it.
+    <svg {...keyProps('device_bar_ring')} data-value={value.toFixed(2)} role="progressbar" aria-hidden="true" aria-valuenow={Math.round(value * 100)} width={size} height={size} viewBox={`0 0 ${size} ${size}`}>
       <circle cx={size / 2} cy={size / 2} r={r} fill="none" stroke={colors.white} strokeOpacity={0.18} strokeWidth={stroke} />
       <circle
         cx={size / 2}
@@ -206,15 +208,7 @@ export function DeviceActivityBarView(props: DeviceActivityBarViewProps) {
       {...keyProps('device_activity_bar')}
       data-bar-key={props.barKey}
       data-tier={tier}
-      role="button"
-      tabIndex={0}
       onClick={props.onTap}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') {
-          event.preventDefault();
-          props.onTap();
-        }
-      }}
       style={{
         position: 'relative',
         boxSizing: 'border-box',
@@ -229,22 +223,31 @@ export function DeviceActivityBarView(props: DeviceActivityBarViewProps) {
         overflow: 'hidden',
       }}
     >
-      <DeviceBarTierIcon tier={tier} percent={props.transferPercent} />
-      <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: spacing.hairline }}>
-        <p {...keyProps('device_bar_primary')} style={{ ...clampLines, ...primaryStyle }}>
-          {spaceChipSentence(primary, props.space, primaryStyle, 16)}
-        </p>
-        {secondary !== null ? (
-          <p {...keyProps('device_bar_secondary')} style={{ ...clampLines, ...secondaryStyle }}>
-            {spaceChipSentence(secondary, props.space, secondaryStyle, 14)}
+      {/* The whole bar takes the taps; the keyboard reaches its texts as one button, the close button beside it. */}
+      <div
+        role="button"
+        tabIndex={0}
+        onKeyDown={tapOnKeys}
+        {...keyProps('device_bar_button')}
+        style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', alignItems: 'center', gap: spacing.medium }}
+      >
+        <DeviceBarTierIcon tier={tier} percent={props.transferPercent} />
+        <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: spacing.hairline }}>
+          <p {...keyProps('device_bar_primary')} style={{ ...clampLines, ...primaryStyle }}>
+            {spaceChipSentence(primary, props.space, primaryStyle, 16)}
           </p>
+          {secondary !== null ? (
+            <p {...keyProps('device_bar_secondary')} style={{ ...clampLines, ...secondaryStyle }}>
+              {spaceChipSentence(secondary, props.space, secondaryStyle, 14)}
+            </p>
+          ) : null}
+        </div>
+        {trailing !== '' ? (
+          <span {...keyProps('device_bar_trailing')} style={{ flex: 'none', fontSize: textSizes.body, fontWeight: 600, color: colors.white, fontVariantNumeric: 'tabular-nums' }}>
+            {trailing}
+          </span>
         ) : null}
       </div>
-      {trailing !== '' ? (
-        <span {...keyProps('device_bar_trailing')} style={{ flex: 'none', fontSize: textSizes.body, fontWeight: 600, color: colors.white, fontVariantNumeric: 'tabular-nums' }}>
-          {trailing}
-        </span>
-      ) : null}
       {props.onClose && deviceBarHasClose(tier) ? <DeviceBarCloseButton onTap={props.onClose} /> : null}
       {countdownMs !== null && countdownStart !== null ? (
         <div style={{ position: 'absolute', left: spacing.inset, right: spacing.inset, bottom: spacing.tight }}>

@@ -14,6 +14,8 @@ export interface DeviceChipModel {
 
 export const deviceChipTexts = defineUiTexts({
   addDevice: { en: 'Add Device', zh: '添加设备' },
+  /** The chip's chevron and the device panel it opens. */
+  devices: { en: 'Devices', zh: '设备' },
 });
 
 type Subscribe = (listener: () => void) => Unsubscribe;

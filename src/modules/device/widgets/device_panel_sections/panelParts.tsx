@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { pickLocalizedText, useUiLanguage } from '../../../../base/language/index.ts';
 import { colors } from '../../../../base/theme/tokens.ts';
+import { tapOnKeys } from '../../../../widgets/key_taps/index.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
 import { deviceColors } from '../../tokens.ts';
 import { CardIcon } from '../device_icons/CardIcon.tsx';
@@ -17,32 +18,26 @@ export interface CardRowAction {
 /** Leading part, the body filling the width, then the trailing part when given. */
 export function RowFrame({ leading, children, trailing, onTap, dataKey }: { leading: ReactNode; children: ReactNode; trailing?: ReactNode; onTap?: () => void; dataKey?: string }) {
   const keyed = dataKey ? keyProps(dataKey) : {};
-  const content = (
+  const main = (
     <>
       <span className={styles.leading}>{leading}</span>
       <div className={styles.body}>{children}</div>
-      {trailing != null ? (
-<div className={styles.trailing}>{trailing}</div>
-      ) : null}
     </>
   );
-  // A tappable row is a div with the button role: its trailing part may hold buttons of its own.
+  const end = trailing != null ? <div className={styles.trailing}>{trailing}</div> : null;
+  // A tappable row takes the taps on all of it; the keyboard reaches its leading part and body as one
+  // button, and the trailing part (which may hold buttons of its own) beside it.
   return onTap ? (
-    <div
-      {...keyed}
-      className={`${styles.frame} ${styles.tappable}`}
-      role="button"
-      tabIndex={0}
-      onClick={onTap}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') onTap();
-      }}
-    >
-      {content}
+    <div {...keyed} className={`${styles.frame} ${styles.tappable}`} onClick={onTap}>
+      <div className={styles.rowButton} role="button" tabIndex={0} onKeyDown={tapOnKeys}>
+        {main}
+      </div>
+      {end}
     </div>
   ) : (
     <div {...keyed} className={styles.frame}>
-      {content}
+      {main}
+      {end}
     </div>
   );
 }

@@ -1,9 +1,9 @@
-import { useId, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { pickLocalizedText, useUiLanguage } from '../../../../base/language/index.ts';
 import { colors, radius, spacing, textSizes } from '../../../../base/theme/tokens.ts';
 import { PrimaryActionButton, SecondaryActionButton } from '../../../../widgets/action_buttons/index.ts';
 import { textStyleCss, useKeyboardInset, useLayoutMetrics } from '../../../../widgets/layout_metrics/index.ts';
-import { SheetCloseButton } from '../../../../widgets/sheet_kit/index.ts';
+import { SheetCloseButton, useSheetTitleId } from '../../../../widgets/sheet_kit/index.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
 import { hotwordTexts } from '../hotwordTexts.ts';
 
@@ -65,9 +65,10 @@ export function HotwordSheetFrame({ title, subtitle, closeKey, onDismiss, primar
   useUiLanguage();
   const metrics = useLayoutMetrics();
   const keyboard = useKeyboardInset();
-  const titleId = useId();
+  // The title names the sheet's dialog: the frame itself is no landmark of its own.
+  const titleId = useSheetTitleId();
   return (
-    <section aria-labelledby={titleId} style={{ display: 'flex', flexDirection: 'column', gap: spacing.inset, padding: `${spacing.page}px ${spacing.page}px 0`, marginBottom: keyboard }}>
+    <div style={{ display: 'flex', flexDirection: 'column', gap: spacing.inset, padding: `${spacing.page}px ${spacing.page}px 0`, marginBottom: keyboard }}>
       <div style={{ display: 'flex', alignItems: 'flex-start', gap: spacing.small }}>
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: spacing.tight }}>
           <h2 id={titleId} style={{ ...textStyleCss(metrics.headingStyle), margin: 0, color: colors.ink }}>
@@ -82,6 +83,6 @@ export function HotwordSheetFrame({ title, subtitle, closeKey, onDismiss, primar
         <HotwordSheetButton label={pickLocalizedText(hotwordTexts.cancel)} onTap={onDismiss} />
         <HotwordSheetButton label={primaryLabel} primary onTap={onPrimary} buttonKey={primaryKey} />
       </div>
-    </section>
+    </div>
   );
 }

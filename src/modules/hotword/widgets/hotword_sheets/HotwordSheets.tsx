@@ -6,7 +6,7 @@ import { showToast } from '../../../../widgets/app_toast/index.ts';
 import { capReachedText, inputCaps, LengthCapFormatter, useCappedText } from '../../../../widgets/input_caps/index.ts';
 import { textStyleCss, useLayoutMetrics } from '../../../../widgets/layout_metrics/index.ts';
 import { useUiContext, type UiContext } from '../../../../widgets/navigation/index.ts';
-import { showWhiteBottomSheet } from '../../../../widgets/sheet_kit/index.ts';
+import { sheetTitleId, showWhiteBottomSheet } from '../../../../widgets/sheet_kit/index.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
 import { splitBatchWords } from '../../services/splitBatchWords.ts';
 import { BATCH_PLACEHOLDER, counterText, hotwordTexts } from '../hotwordTexts.ts';
@@ -141,7 +141,7 @@ export function HotwordBatchSheet({ close, initialText = '' }: { close: (words?:
 
 /** The batch sheet as a white bottom sheet: its words, or nothing when it was dismissed. */
 export function showHotwordBatchSheet(ui: Pick<UiContext, 'navigator'>): Promise<readonly string[] | undefined> {
-  return showWhiteBottomSheet<readonly string[]>(ui, (close) => <HotwordBatchSheet close={close} />, { name: 'hotword_batch_sheet' });
+  return showWhiteBottomSheet<readonly string[]>(ui, (close) => <HotwordBatchSheet close={close} />, { name: 'hotword_batch_sheet', labelledBy: sheetTitleId('hotword_batch_sheet') });
 }
 
 /**
@@ -149,5 +149,5 @@ export function showHotwordBatchSheet(ui: Pick<UiContext, 'navigator'>): Promise
  * words of its batch sheet, or nothing when it was dismissed.
  */
 export function showHotwordSheet(ui: Pick<UiContext, 'navigator'>, initialText = '', edit = false): Promise<HotwordSheetResult | undefined> {
-  return showWhiteBottomSheet<HotwordSheetResult>(ui, (close) => <HotwordSheet initialText={initialText} edit={edit} close={close} openBatch={() => showHotwordBatchSheet(ui)} />, { name: 'hotword_sheet' });
+  return showWhiteBottomSheet<HotwordSheetResult>(ui, (close) => <HotwordSheet initialText={initialText} edit={edit} close={close} openBatch={() => showHotwordBatchSheet(ui)} />, { name: 'hotword_sheet', labelledBy: sheetTitleId('hotword_sheet') });
 }

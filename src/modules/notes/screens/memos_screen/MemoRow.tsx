@@ -4,6 +4,7 @@ import { colors, spacing, textSizes } from '../../../../base/theme/tokens.ts';
 import { dateAtTimeText } from '../../../ask/index.ts';
 import { MaterialSymbols, StockGlyph } from '../../../../widgets/app_icon/index.ts';
 import type { Disposable } from '../../../../base/DisposableBag.ts';
+import { tapOnKeys } from '../../../../widgets/key_taps/index.ts';
 import { useScreenState } from '../../../../widgets/screen_state/index.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
 import type { Memo } from '../../services/Memo.ts';
@@ -127,9 +128,7 @@ export function MemoRow({ memo, state }: { readonly memo: Memo; readonly state: 
           onPointerUp={onPointerUp}
           onPointerCancel={() => endPress()}
           onClick={onClick}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter' || event.key === ' ') state.tapRow(memo);
-          }}
+          onKeyDown={tapOnKeys}
           style={{
             position: 'absolute',
             inset: 0,

@@ -9,6 +9,7 @@ import type { RecordingAttachment } from '../../services/store/RecordingAttachme
 import { editorColors } from '../../tokens.ts';
 import { attachmentTexts } from '../attachment_views/attachmentTexts.ts';
 import styles from './attachmentNoteEditor.module.css';
+import { useSheetTitleId } from '../../../../widgets/sheet_kit/index.ts';
 
 /** How long the "Up to 1000 characters" toast stays. */
 const CAP_TOAST_MS = 2000;
@@ -85,10 +86,11 @@ export function AttachmentNoteEditor({ attachment, timeLabel, onSave, onDelete, 
     '--note-field-border': editorColors.noteFieldBorder,
   } as CSSProperties;
   const title = pickLocalizedText(isNew ? attachmentTexts.addNote : attachmentTexts.note);
+  const titleId = useSheetTitleId();
   return (
     <div className={styles.editor} style={frameStyle} {...keyProps('attachment_editor')}>
       <div className={styles.header}>
-        <h2 className={styles.title} style={textStyleCss(metrics.subtitleStyle)}>
+        <h2 className={styles.title} id={titleId} style={textStyleCss(metrics.subtitleStyle)}>
           {title}
         </h2>
         <span className={styles.time} {...keyProps('attachment_note_time')}>

@@ -115,7 +115,7 @@ describe('RecordingAttachmentsPage', () => {
       ['attachment_time_65000', '01:05'],
       ['attachment_time_3725000', '1:02:05'],
     ]);
-    const headings = [...byKey('attachments_photos')!.querySelectorAll('h4')].map((h) => h.textContent);
+    const headings = [...byKey('attachments_photos')!.querySelectorAll('h3')].map((h) => h.textContent);
     expect(headings).toEqual(['Recording photos', 'More photos']);
     expect([...byKey('attachments_photo_grid')!.children].map((el) => el.getAttribute('data-key'))).toEqual(['loose', 'attachments_add_photo_tile']);
     // The rail stops at the first and the last tile.

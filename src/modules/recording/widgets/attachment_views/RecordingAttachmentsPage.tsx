@@ -46,7 +46,7 @@ export interface RecordingAttachmentsPageProps {
 function SectionHeader({ title, hint, action }: { readonly title: string; readonly hint?: string; readonly action?: React.ReactNode }) {
   return (
     <div className={styles.sectionHeader}>
-      <h3 className={styles.sectionTitle}>{title}</h3>
+      <h2 className={styles.sectionTitle}>{title}</h2>
       {hint === undefined ? null : <span className={styles.sectionHint}>{hint}</span>}
       {action}
     </div>
@@ -116,9 +116,9 @@ export function RecordingAttachmentsPage(props: RecordingAttachmentsPageProps) {
               grid(photos)
             ) : (
               <>
-                <h4 className={styles.subheading}>{pickLocalizedText(attachmentTexts.recordingPhotos)}</h4>
+                <h3 className={styles.subheading}>{pickLocalizedText(attachmentTexts.recordingPhotos)}</h3>
                 <AttachmentPhotoTimeline photos={timedPhotos} tileWidth={tileWidth} urls={urls} onOpen={openPhoto} onJump={props.onJumpToTime} />
-                <h4 className={styles.subheading}>{pickLocalizedText(attachmentTexts.morePhotos)}</h4>
+                <h3 className={styles.subheading}>{pickLocalizedText(attachmentTexts.morePhotos)}</h3>
                 {grid(untimedPhotos)}
               </>
             )}

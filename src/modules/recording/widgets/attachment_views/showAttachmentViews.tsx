@@ -3,7 +3,7 @@ import { Route } from '../../../../base/navigation/index.ts';
 import { closeRoute, type UiContext } from '../../../../widgets/navigation/index.ts';
 import { dialogBarrierColor, showConfirmDialog } from '../../../../widgets/app_dialog_style/index.ts';
 import { MaterialSymbols } from '../../../../widgets/app_icon/index.ts';
-import { showModalSheet } from '../../../../widgets/sheet_kit/index.ts';
+import { sheetTitleId, showModalSheet } from '../../../../widgets/sheet_kit/index.ts';
 import type { RecordingAttachment } from '../../services/store/index.ts';
 import { AttachmentNoteEditor } from '../attachment_note_editor/index.ts';
 import { AttachmentPhotoDialog } from './AttachmentPhotoDialog.tsx';
@@ -24,7 +24,7 @@ export async function showAttachmentEditorDialog(
   await showModalSheet<void>(
     ui,
     (close) => <AttachmentNoteEditor attachment={attachment} timeLabel={label} onSave={onSave} onDelete={onDelete} confirmDelete={() => confirmDeleteAttachment(ui)} close={() => close()} />,
-    { name: 'attachment_editor', maxHeightFraction: 1, contentClearsBottomInset: true },
+    { name: 'attachment_editor', labelledBy: sheetTitleId('attachment_editor'), maxHeightFraction: 1, contentClearsBottomInset: true },
   );
 }
 

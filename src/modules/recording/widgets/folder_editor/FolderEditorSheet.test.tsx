@@ -67,7 +67,7 @@ async function open(overrides: Partial<Omit<FolderEditorSheetProps, 'onSubmit'>>
           {...rest}
         />
       );
-    });
+    }, { label: 'Create Folder' });
   });
   await flush();
   return { submits, closed, close: () => closeSheet() };

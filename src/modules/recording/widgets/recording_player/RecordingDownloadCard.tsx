@@ -52,7 +52,7 @@ export function RecordingDownloadCard({ controller, analytics }: RecordingDownlo
     >
       {running ? (
         <>
-          <div role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={percent} style={{ height: 3, borderRadius: 1.5, background: colors.transferTrack, overflow: 'hidden' }}>
+          <div role="progressbar" aria-label={pickLocalizedText(downloadingText(percent))} aria-valuemin={0} aria-valuemax={100} aria-valuenow={percent} style={{ height: 3, borderRadius: 1.5, background: colors.transferTrack, overflow: 'hidden' }}>
             <div style={{ height: '100%', width: `${percent}%`, background: colors.primary }} />
           </div>
           <div {...keyProps('recording_player_download_progress')} style={{ marginTop: spacing.small, fontSize: textSizes.label, color: colors.textSecondary, textAlign: 'center' }}>

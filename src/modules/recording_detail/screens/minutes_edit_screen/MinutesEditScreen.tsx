@@ -18,6 +18,8 @@ const texts = defineUiTexts({
   title: { zh: '编辑纪要', en: 'Edit minutes' },
   note: { zh: '录音标题和待办事项不在此处编辑', en: "The recording title and action items aren't edited here" },
   saveFailed: { zh: '保存失败，请重试', en: 'Save failed, please try again' },
+  sectionTitle: { zh: '章节标题', en: 'Section title' },
+  sectionText: { zh: '章节内容', en: 'Section text' },
 });
 
 export interface MinutesEditScreenProps {
@@ -145,6 +147,7 @@ function MinutesEditView({ session, controller, fields, segmentIndex, onHeading,
                     controller={editor.heading}
                     style={minutesHeadingStyle}
                     isTitle
+                    label={pickLocalizedText(texts.sectionTitle)}
                     fieldRef={fieldRef(editor.heading)}
                     stableKey={`minutes_edit_heading_${index}`}
                     onFocus={() => session.setFocus(index, true, true)}
@@ -158,6 +161,7 @@ function MinutesEditView({ session, controller, fields, segmentIndex, onHeading,
                 controller={editor.body}
                 style={minutesBodyStyle}
                 isTitle={false}
+                label={pickLocalizedText(texts.sectionText)}
                 fieldRef={fieldRef(editor.body)}
                 stableKey={`minutes_edit_body_${index}`}
                 onFocus={() => session.setFocus(index, false, true)}

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { UiContext } from '../../../../widgets/navigation/index.ts';
-import { showModalSheet } from '../../../../widgets/sheet_kit/index.ts';
+import { sheetTitleId, showModalSheet } from '../../../../widgets/sheet_kit/index.ts';
 import type { RecordingDetailController } from './detailHost.ts';
 
 /** The rename-speakers sheet's body: it closes with true when speakers were merged. */
@@ -18,6 +18,6 @@ export function setRenameSpeakersSheet(sheet: RenameSpeakersSheetSeam | null): v
 /** Presents the rename-speakers sheet, scroll-controlled: true when speakers were merged, none when dismissed. */
 export async function showDetailBottomSheet(ui: Pick<UiContext, 'navigator'>, controller: RecordingDetailController): Promise<boolean | null> {
   const sheet = renameSpeakersSheet;
-  const merged = await showModalSheet<boolean>(ui, (close) => sheet({ controller, close }), { name: 'rename_speakers', maxHeightFraction: 0.8 });
+  const merged = await showModalSheet<boolean>(ui, (close) => sheet({ controller, close }), { name: 'rename_speakers', labelledBy: sheetTitleId('rename_speakers'), maxHeightFraction: 0.8 });
   return merged ?? null;
 }

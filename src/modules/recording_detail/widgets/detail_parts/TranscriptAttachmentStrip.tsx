@@ -1,11 +1,13 @@
+import { tapOnKeys } from '../../../../widgets/key_taps/index.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
 import { useLayoutMetrics } from '../../../../widgets/layout_metrics/index.ts';
 import { useUiContext } from '../../../../widgets/navigation/index.ts';
 import { formatPlaybackTime } from '../../../recording/index.ts';
 import { AttachmentType, type RecordingAttachment } from '../../../recording/services/store/index.ts';
-import { attachmentAtLabel, AttachmentTimeChip, showAttachmentEditorDialog, showAttachmentSheet } from '../../../recording/index.ts';
+import { attachmentAtLabel, attachmentTexts, AttachmentTimeChip, showAttachmentEditorDialog, showAttachmentSheet } from '../../../recording/index.ts';
 import type { RecordingDetailController } from '../detail_moves/detailHost.ts';
 import styles from './detailParts.module.css';
+import { pickLocalizedText } from '../../../../base/language/index.ts';
 
 export interface TranscriptAttachmentStripProps {
   readonly controller: Pick<RecordingDetailController, 'runThenReload' | 'attachmentImageSource'>;
@@ -33,6 +35,7 @@ export function TranscriptAttachmentStrip({ controller, attachments, onTimeChipT
               key={attachment.uuid}
               type="button"
               className={`${styles.stripEntry} ${styles.photoEntry}`}
+              aria-label={pickLocalizedText(attachmentTexts.photo)}
               {...keyProps(`attachment_entry_${attachment.uuid}`)}
               onClick={() => void showAttachmentSheet(ui, attachment, () => remove(attachment.uuid), source)}
             >
@@ -50,20 +53,19 @@ export function TranscriptAttachmentStrip({ controller, attachments, onTimeChipT
             () => remove(attachment.uuid),
           );
         return (
-          <div
-            key={attachment.uuid}
-            role="button"
-            tabIndex={0}
-            className={`${styles.stripEntry} ${styles.noteCard}`}
-            {...keyProps(`attachment_entry_${attachment.uuid}`)}
-            onClick={openEditor}
-            onKeyDown={(event) => {
-              if (event.key === 'Enter' || event.key === ' ') openEditor();
-            }}
-          >
+          // The whole card takes the taps; the keyboard reaches its text as one button, the time chip beside it.
+          <div key={attachment.uuid} className={`${styles.stripEntry} ${styles.noteCard}`} {...keyProps(`attachment_entry_${attachment.uuid}`)} onClick={openEditor}>
             <span className={`${styles.noteBar}${offset === null ? ` ${styles.noteBarAlone}` : ''}`} />
             <span className={styles.noteBody}>
-              <span className={`${styles.noteText}${offset === null ? ` ${styles.noteTextAlone}` : ''}`} style={{ fontSize: body.fontSize, fontWeight: body.fontWeight, lineHeight: 1.6 }} {...keyProps('attachment_note_text')}>
+              <span
+                role="button"
+                tabIndex={0}
+                onKeyDown={tapOnKeys}
+                aria-label={(attachment.textContent ?? '') === '' ? pickLocalizedText(attachmentTexts.note) : undefined}
+                className={`${styles.noteText}${offset === null ? ` ${styles.noteTextAlone}` : ''}`}
+                style={{ fontSize: body.fontSize, fontWeight: body.fontWeight, lineHeight: 1.6 }}
+                {...keyProps('attachment_note_text')}
+              >
                 {attachment.textContent ?? ''}
               </span>
               {offset === null ? null : (

@@ -2,6 +2,8 @@ import { useEffect, useReducer } from 'react';
 import { pickLocalizedText, transcriptionLanguageLabel, useUiLanguage } from '../../../../base/language/index.ts';
 import { colors } from '../../../../base/theme/tokens.ts';
 import { MaterialIcons, StockGlyph } from '../../../../widgets/app_icon/index.ts';
+import { textLoading } from '../../../../widgets/shared_texts/index.ts';
+import { useSheetTitleId } from '../../../../widgets/sheet_kit/index.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
 import { generateLanguageLabel, templateChoiceLabel, type AiProcessOptions } from './generateConfig.ts';
 import styles from './generateConfigDialog.module.css';
@@ -31,7 +33,7 @@ function Hotwords({ state }: { state: GenerateConfigDialogState }) {
         </button>
       </div>
       {state.hotwordsLoading ? (
-        <div className={styles.loading} role="progressbar" {...keyProps('generate_config_hotwords_loading')} />
+        <div className={styles.loading} role="progressbar" aria-label={textLoading()} {...keyProps('generate_config_hotwords_loading')} />
       ) : hasAny ? (
         <div className={styles.chips}>
           {personalCount > 0 ? (
@@ -85,7 +87,9 @@ export function GenerateConfigDialog({ state, close }: { state: GenerateConfigDi
   return (
     <div className={styles.sheet} {...keyProps('generate_config_dialog')}>
       <header className={styles.header}>
-        <h2 className={styles.title}>{pickLocalizedText(texts.title)}</h2>
+        <h2 className={styles.title} id={useSheetTitleId()}>
+          {pickLocalizedText(texts.title)}
+        </h2>
         <button type="button" className={styles.lastSetting} disabled={!state.lastSettingEnabled} onClick={() => state.applyLastSetting()} {...keyProps('generate_config_last_setting')}>
           <StockGlyph glyph={MaterialIcons.history} size={18} color="currentColor" />
           {pickLocalizedText(texts.lastSetting)}

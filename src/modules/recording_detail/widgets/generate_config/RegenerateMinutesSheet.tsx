@@ -3,7 +3,7 @@ import { defineUiTexts, pickLocalizedText, useUiLanguage } from '../../../../bas
 import { colors } from '../../../../base/theme/tokens.ts';
 import { MaterialIcons, StockGlyph } from '../../../../widgets/app_icon/index.ts';
 import type { UiContext } from '../../../../widgets/navigation/index.ts';
-import { SheetGrabHandle, showModalSheet } from '../../../../widgets/sheet_kit/index.ts';
+import { SheetGrabHandle, sheetTitleId, showModalSheet, useSheetTitleId } from '../../../../widgets/sheet_kit/index.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
 import { TemplateChoice } from '../../../template/index.ts';
 import { generateLanguageLabel, templateChoiceLabel, type RegenerateMinutesChoice } from './generateConfig.ts';
@@ -59,7 +59,9 @@ export function RegenerateMinutesSheet({ pickers, close }: { readonly pickers: R
     <div className={styles.sheet} {...keyProps('regenerate_minutes_sheet')}>
       <SheetGrabHandle onDismiss={() => close()} />
       <header className={styles.regenerateHeader}>
-        <h2 className={styles.title}>{pickLocalizedText(regenerateSheetTexts.title)}</h2>
+        <h2 className={styles.title} id={useSheetTitleId()}>
+          {pickLocalizedText(regenerateSheetTexts.title)}
+        </h2>
         <p className={styles.regenerateWarning}>{pickLocalizedText(regenerateSheetTexts.warning)}</p>
       </header>
       <Field name="language" label={pickLocalizedText(generateDialogTexts.minutesLanguage)} value={language} onTap={() => void pickRegenerateMinutesLanguage(sheet, pickers)} />
@@ -86,6 +88,7 @@ export function RegenerateMinutesSheet({ pickers, close }: { readonly pickers: R
 export async function openRegenerateMinutesSheet(ui: Pick<UiContext, 'navigator'>, pickers: RegenerateSheetPickerDeps): Promise<RegenerateMinutesChoice | null> {
   const chosen = await showModalSheet<RegenerateMinutesChoice>(ui, (close) => <RegenerateMinutesSheet pickers={pickers} close={close} />, {
     name: 'regenerate_minutes',
+    labelledBy: sheetTitleId('regenerate_minutes'),
     topRadius: 24,
     background: 'var(--color-page-background)',
     maxHeightFraction: 0.9,

@@ -3,7 +3,7 @@ import { defineUiTexts, pickLocalizedText } from '../../../../base/language/inde
 import { showConfirmDialog } from '../../../../widgets/app_dialog_style/index.ts';
 import { MaterialIcons } from '../../../../widgets/app_icon/index.ts';
 import type { UiContext } from '../../../../widgets/navigation/index.ts';
-import { CheckboxRow, showModalSheet } from '../../../../widgets/sheet_kit/index.ts';
+import { CheckboxRow, sheetTitleId, showModalSheet } from '../../../../widgets/sheet_kit/index.ts';
 import { GenerateConfigDialog } from './GenerateConfigDialog.tsx';
 import { GenerateConfigDialogState, type GenerateConfigDialogDeps } from './GenerateConfigDialogState.ts';
 import type { AiProcessOptions } from './generateConfig.ts';
@@ -21,6 +21,7 @@ export async function showGenerateConfigDialog(ui: Pick<UiContext, 'navigator'>,
   try {
     const answer = await showModalSheet<AiProcessOptions>(ui, (close) => <GenerateConfigDialog state={state} close={close} />, {
       name: 'generate_config_dialog',
+      labelledBy: sheetTitleId('generate_config_dialog'),
       topRadius: 24,
     });
     return answer ?? null;

@@ -18,6 +18,8 @@ export interface MinutesSectionFieldProps {
   /** The field's editable element, for the editor to move the focus. */
   readonly fieldRef?: Ref<HTMLElement>;
   readonly placeholder?: string;
+  /** What a screen reader calls the field; the placeholder unless given. */
+  readonly label?: string;
   /** The key of the editable element. */
   readonly stableKey?: string;
   readonly onFocus?: () => void;
@@ -35,7 +37,7 @@ function useControllerValue(controller: MarkdownEditingController): EditingValue
  * the controller's value setter, whose rule may move the caret or widen a deletion; the field shows
  * what the controller holds.
  */
-export function MinutesSectionField({ controller, style, isTitle, fieldRef, placeholder, stableKey, onFocus, onBlur }: MinutesSectionFieldProps) {
+export function MinutesSectionField({ controller, style, isTitle, fieldRef, placeholder, label, stableKey, onFocus, onBlur }: MinutesSectionFieldProps) {
   const frame = useRef<HTMLDivElement | null>(null);
   // The latest callbacks, so that the editor is built once per controller.
   const handlers = useRef({ onFocus, onBlur });
@@ -47,6 +49,7 @@ export function MinutesSectionField({ controller, style, isTitle, fieldRef, plac
       controller,
       isTitle,
       placeholder,
+      label,
       stableKey,
       onFocus: () => handlers.current.onFocus?.(),
       onBlur: () => handlers.current.onBlur?.(),
@@ -58,7 +61,7 @@ export function MinutesSectionField({ controller, style, isTitle, fieldRef, plac
       else if (fieldRef) (fieldRef as { current: HTMLElement | null }).current = null;
       editor.dispose();
     };
-  }, [controller, isTitle, placeholder, stableKey, fieldRef]);
+  }, [controller, isTitle, placeholder, label, stableKey, fieldRef]);
   return <div ref={frame} className={`${styles.field}${isTitle ? ` ${styles.titleField}` : ''}`} style={spanStyleCss(style)} {...keyProps(stableKey ? `${stableKey}_frame` : undefined)} />;
 }
 

@@ -82,6 +82,8 @@ export interface SectionFieldEditorOptions {
   readonly controller: MarkdownEditingController;
   readonly isTitle: boolean;
   readonly placeholder?: string;
+  /** What a screen reader calls the field; the placeholder unless given. */
+  readonly label?: string;
   readonly stableKey?: string;
   readonly onFocus?: () => void;
   readonly onBlur?: () => void;
@@ -125,7 +127,11 @@ export function createSectionFieldEditor(parent: HTMLElement, options: SectionFi
   const extensions = [
     styled,
     throughController,
-    EditorView.contentAttributes.of({ enterkeyhint: isTitle ? 'done' : 'enter', ...(options.placeholder ? { 'aria-label': options.placeholder } : {}), ...(options.stableKey ? { 'data-key': options.stableKey } : {}) }),
+    EditorView.contentAttributes.of({
+      enterkeyhint: isTitle ? 'done' : 'enter',
+      ...((options.label ?? options.placeholder) ? { 'aria-label': (options.label ?? options.placeholder)! } : {}),
+      ...(options.stableKey ? { 'data-key': options.stableKey } : {}),
+    }),
     EditorView.domEventHandlers({ focus: () => void options.onFocus?.(), blur: () => void options.onBlur?.() }),
     EditorView.theme({
       '&': { background: 'transparent' },

@@ -4,6 +4,7 @@ import { createMarkdownParser } from '../../../../base/markdown/index.ts';
 import { buildMarkdownBlocks, useMarkdownDocument, type MarkdownBuilders } from '../../../../widgets/markdown_view/index.ts';
 import { ACTIVE_MARK_TAG, activeMarkBuilder, activeMarkSyntax, buildHighlightSpan, MARK_TAG, markBuilder, markSyntax, renderHighlightSpan } from './searchMarkdownSyntaxes.tsx';
 import styles from './searchMarkdown.module.css';
+import { tapOnKeys } from '../../../../widgets/key_taps/index.ts';
 
 const brokenImageGlyph = iconGlyph('materialSymbolsOutlined', 0xe3ad, 'broken_image');
 const BROKEN_IMAGE_SIZE = 24;
@@ -15,12 +16,26 @@ export interface SearchMarkdownConfig {
   readonly onActiveMarkBlock?: (blockKey: string) => void;
   readonly onImageTap?: (url: string, label: string) => void;
   readonly onImageLongPress?: (url: string, label: string) => void;
+  /** What a screen reader calls a picture that has no title or alt text of its own. */
+  readonly imageLabel?: string;
 }
 
 /** The search marks are the view's only extra syntaxes. */
 const parser = createMarkdownParser({ inlineSyntaxes: [markSyntax, activeMarkSyntax] });
 
-function MinutesImage({ url, label, onTap, onLongPress }: { url: string; label: string; onTap?: (url: string, label: string) => void; onLongPress?: (url: string, label: string) => void }) {
+function MinutesImage({
+  url,
+  label,
+  fallbackLabel,
+  onTap,
+  onLongPress,
+}: {
+  url: string;
+  label: string;
+  fallbackLabel?: string;
+  onTap?: (url: string, label: string) => void;
+  onLongPress?: (url: string, label: string) => void;
+}) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   if (failedUrl === url) {
     return (
@@ -34,8 +49,12 @@ function MinutesImage({ url, label, onTap, onLongPress }: { url: string; label: 
       className={styles.image}
       src={url}
       alt={label}
+      role={onTap ? 'button' : undefined}
+      tabIndex={onTap ? 0 : undefined}
+      aria-label={onTap && label === '' ? fallbackLabel : undefined}
       onError={() => setFailedUrl(url)}
-      onClick={() => onTap?.(url, label)}
+      onClick={onTap ? () => onTap(url, label) : undefined}
+      onKeyDown={onTap ? tapOnKeys : undefined}
       onContextMenu={(event) => {
         event.preventDefault();
         onLongPress?.(url, label);
@@ -53,7 +72,7 @@ const newBlockKeys = (count: number) => Array.from({ length: count }, () => `smd
  * reported after each render.
  */
 export function SearchMarkdownView({ config }: { config: SearchMarkdownConfig }) {
-  const { markdown, onActiveMarkBlock, onImageTap, onImageLongPress } = config;
+  const { markdown, onActiveMarkBlock, onImageTap, onImageLongPress, imageLabel } = config;
   const keys = useRef<string[]>([]);
   const builders: MarkdownBuilders = {
     [MARK_TAG]: (element, { key }) => renderHighlightSpan(buildHighlightSpan(markBuilder(element)), key),
@@ -71,7 +90,7 @@ export function SearchMarkdownView({ config }: { config: SearchMarkdownConfig })
     img: (element, { key }) => {
       const url = element.attrs.src ?? '';
       const label = element.attrs.title || element.attrs.alt || '';
-      return <MinutesImage key={key} url={url} label={label} onTap={onImageTap} onLongPress={onImageLongPress} />;
+      return <MinutesImage key={key} url={url} label={label} fallbackLabel={imageLabel} onTap={onImageTap} onLongPress={onImageLongPress} />;
     },
   };
   // Parsed once per text: a re-render keeps the same tree, so a large table keeps the rows it has drawn.

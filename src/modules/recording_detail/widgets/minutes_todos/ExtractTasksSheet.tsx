@@ -3,7 +3,9 @@ import { pickLocalizedText } from '../../../../base/language/index.ts';
 import { useNotifier, type ReadonlyNotifier } from '../../../../base/Notifier.ts';
 import { colors } from '../../../../base/theme/tokens.ts';
 import { StockGlyph } from '../../../../widgets/app_icon/index.ts';
+import { tapOnKeys } from '../../../../widgets/key_taps/index.ts';
 import { ProgressRing } from '../../../../widgets/progress_ring/index.ts';
+import { useSheetTitleId } from '../../../../widgets/sheet_kit/index.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
 import type { Agenda } from '../../../agendas/services/todo/index.ts';
 import type { MinutesActionItem } from '../../../recording/index.ts';
@@ -45,7 +47,9 @@ export function ExtractTasksSheet({ items, todoLinks, onAdd, onOpen, onError }: 
     <div className={styles.panel} {...keyProps('extract_tasks_sheet')}>
       <div className={styles.handle} aria-hidden />
       <div className={styles.sheetHeader}>
-        <h2 className={styles.sheetTitle}>{pickLocalizedText(texts.extractTasks)}</h2>
+        <h2 className={styles.sheetTitle} id={useSheetTitleId()}>
+          {pickLocalizedText(texts.extractTasks)}
+        </h2>
         <span className={styles.sheetCount} {...keyProps('extract_tasks_count')}>{`${links.size}/${items.length}`}</span>
       </div>
       <div className={styles.list}>
@@ -62,11 +66,7 @@ export function ExtractTasksSheet({ items, todoLinks, onAdd, onOpen, onError }: 
               aria-busy={running}
               aria-disabled={busy !== null}
               onClick={running ? undefined : () => run(index)}
-              onKeyDown={(event) => {
-                if (event.key !== 'Enter' && event.key !== ' ') return;
-                event.preventDefault();
-                if (!running) run(index);
-              }}
+              onKeyDown={tapOnKeys}
               {...keyProps('extract_tasks_row')}
             >
               <div className={styles.rowText}>

@@ -1,5 +1,5 @@
 import { describeError } from '../../../../base/logger/index.ts';
-import { showModalSheet } from '../../../../widgets/sheet_kit/index.ts';
+import { sheetTitleId, showModalSheet } from '../../../../widgets/sheet_kit/index.ts';
 import { splitActionItems } from '../../../recording/services/minutes/index.ts';
 import { addMinutesTodoToAgendas, openLinkedTodo, reloadTodoLinks } from './minutesTodoActions.ts';
 import type { MinutesTodoTab } from './MinutesTodoTab.ts';
@@ -30,7 +30,7 @@ export async function openExtractTasksSheet(tab: MinutesTodoTab): Promise<void> 
         onError={logMinutesTodoFailure(tab, 'extract_tasks')}
       />
     ),
-    { name: 'extract_tasks_sheet', heightFraction: SHEET_HEIGHT, topRadius: SHEET_RADIUS, background: 'transparent', contentClearsBottomInset: true },
+    { name: 'extract_tasks_sheet', labelledBy: sheetTitleId('extract_tasks_sheet'), heightFraction: SHEET_HEIGHT, topRadius: SHEET_RADIUS, background: 'transparent', contentClearsBottomInset: true },
   );
   await reloadTodoLinks(tab);
 }

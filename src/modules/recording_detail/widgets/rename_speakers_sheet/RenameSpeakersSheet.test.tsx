@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pageRoute } from '../../../../base/navigation/index.ts';
 import type { MemoryAudioPlayer } from '../../../../platform/audioPlayer.memory.ts';
@@ -129,11 +129,13 @@ describe('saving the rename-speakers sheet', () => {
 describe('samples in the sheet', () => {
   it('plays a speaker’s longest segment on its own player, pauses on a second tap, releases it on close', async () => {
     const s = await openSheet();
-    await vi.waitFor(() => expect(byKey('speaker_sample_SPEAKER_00')?.getAttribute('aria-label')).toBe('Play sample of SPEAKER_00'));
+    // The button reads the action, then what it shows (the name and the sample).
+    const sample = (name: RegExp) => screen.getByRole('button', { name });
+    await vi.waitFor(() => expect(sample(/^Play sample of SPEAKER_00\b/)).toBe(byKey('speaker_sample_SPEAKER_00')));
     await tap('speaker_sample_SPEAKER_00');
     const own = s.players[0]!;
     expect(own.calls.slice(-2)).toEqual(['seek 0', 'play']);
-    expect(byKey('speaker_sample_SPEAKER_00')?.getAttribute('aria-label')).toBe('Pause sample of SPEAKER_00');
+    expect(sample(/^Pause sample of SPEAKER_00\b/)).toBe(byKey('speaker_sample_SPEAKER_00'));
     await tap('speaker_sample_SPEAKER_00');
     expect(own.calls.at(-1)).toBe('pause');
     expect(s.shared.calls).toEqual([]);

@@ -7,7 +7,7 @@ import { showToast } from '../../../../widgets/app_toast/index.ts';
 import { useKeyboardInset } from '../../../../widgets/layout_metrics/index.ts';
 import { useUiContext } from '../../../../widgets/navigation/index.ts';
 import { ProgressRing } from '../../../../widgets/progress_ring/index.ts';
-import { SheetGrabHandle } from '../../../../widgets/sheet_kit/index.ts';
+import { SheetGrabHandle, useSheetTitleId } from '../../../../widgets/sheet_kit/index.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
 import { speakerOrder } from '../../../recording/services/detail/index.ts';
 import { speakerColorFor } from '../../../recording/index.ts';
@@ -44,6 +44,7 @@ function openingState(controller: RecordingDetailController) {
 /** The rename-speakers sheet: a name field per speaker, merges, sample playback and Save. */
 export function RenameSpeakersSheet({ controller, services, close }: RenameSpeakersSheetProps) {
   useUiLanguage();
+  const titleId = useSheetTitleId();
   const ui = useUiContext();
   const keyboard = useKeyboardInset();
   const [opening] = useState(() => openingState(controller));
@@ -127,7 +128,9 @@ export function RenameSpeakersSheet({ controller, services, close }: RenameSpeak
   return (
     <div {...keyProps('rename_speakers_sheet')} className={styles.sheet} aria-busy={saving} style={{ background: colors.white, padding: `0 ${spacing.page}px`, paddingBottom: keyboard + spacing.section }}>
       <SheetGrabHandle onDismiss={() => close()} />
-      <h2 style={{ fontSize: textSizes.heading, fontWeight: 700, color: colors.ink, margin: `${spacing.small}px 0 ${spacing.tight}px` }}>{pickLocalizedText(renameSpeakersTexts.title)}</h2>
+      <h2 id={titleId} style={{ fontSize: textSizes.heading, fontWeight: 700, color: colors.ink, margin: `${spacing.small}px 0 ${spacing.tight}px` }}>
+        {pickLocalizedText(renameSpeakersTexts.title)}
+      </h2>
       <div style={{ fontSize: textSizes.body, color: colors.textSecondary }}>{pickLocalizedText(renameSpeakersTexts.subtitle)}</div>
       <div
         {...keyProps('rename_speakers_note')}

@@ -9,6 +9,7 @@ import { keyProps } from '../../../../widgets/stable_key/index.ts';
 import type { SpeakerSample } from '../../../recording/services/detail/index.ts';
 import styles from './renameSpeakersSheet.module.css';
 import { renameSpeakersGlyphs, renameSpeakersTexts, textWithName } from './renameSpeakersTexts.ts';
+import { ScreenReaderText } from '../../../../widgets/screen_reader_text/index.ts';
 
 const PLAY_BUTTON_PX = 36;
 
@@ -50,10 +51,10 @@ export function SpeakerNameRow(props: SpeakerNameRowProps) {
           {...keyProps(`speaker_sample_${id}`)}
           className={styles.sampleButton}
           style={{ gap: spacing.medium }}
-          aria-label={textWithName(playing ? 'pauseSample' : 'playSample', displayName)}
           aria-pressed={playing}
           onClick={() => onPlay(id)}
         >
+          <ScreenReaderText text={pickLocalizedText(renameSpeakersTexts[playing ? 'pauseSample' : 'playSample'])} />
           <span className={styles.playCircle} aria-hidden style={{ width: PLAY_BUTTON_PX, height: PLAY_BUTTON_PX, background: hasAudio ? color : 'transparent' }}>
             {hasAudio ? <StockGlyph glyph={playing ? renameSpeakersGlyphs.pause : renameSpeakersGlyphs.play} size={22} color={colors.white} /> : null}
           </span>

@@ -9,8 +9,9 @@ export const renameSpeakersTexts = defineUiTexts({
   hint: { en: 'Enter name', zh: '输入名称' },
   mergeInto: { en: 'Merge into…', zh: '合并到…' },
   willMerge: { en: 'Will merge into "{name}" on save', zh: '保存后将合并到“{name}”' },
-  playSample: { en: 'Play sample of {name}', zh: '播放 {name} 的示例' },
-  pauseSample: { en: 'Pause sample of {name}', zh: '暂停 {name} 的示例' },
+  // Read before the speaker's name and sample, which the button shows.
+  playSample: { en: 'Play sample of', zh: '播放示例：' },
+  pauseSample: { en: 'Pause sample of', zh: '暂停示例：' },
   nameOf: { en: 'Name of {name}', zh: '{name} 的名称' },
   needName: { en: 'Please name at least one speaker', zh: '请至少为一位说话人命名' },
   saved: { en: 'Saved.', zh: '已保存。' },

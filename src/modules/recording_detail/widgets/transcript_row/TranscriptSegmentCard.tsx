@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { tapOnKeys } from '../../../../widgets/key_taps/index.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
 import styles from './transcriptRow.module.css';
 
@@ -53,11 +54,7 @@ export function TranscriptSegmentCard({ speakerLabel, speakerColor, timeLabel, a
       onClick={(event) => {
         if (!selectionInside(event.currentTarget)) onTap();
       }}
-      onKeyDown={(event) => {
-        if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
-        event.preventDefault();
-        onTap();
-      }}
+      onKeyDown={tapOnKeys}
     >
       <div className={styles.card}>
         <div className={styles.content}>

@@ -7,7 +7,8 @@ import { showToast } from '../../../../widgets/app_toast/index.ts';
 import { dismissKeyboard, useKeyboardInset } from '../../../../widgets/layout_metrics/index.ts';
 import { useUiContext, type UiContext } from '../../../../widgets/navigation/index.ts';
 import { ProgressRing } from '../../../../widgets/progress_ring/index.ts';
-import { SheetCloseButton, showModalSheet } from '../../../../widgets/sheet_kit/index.ts';
+import { textLoading } from '../../../../widgets/shared_texts/index.ts';
+import { SheetCloseButton, sheetTitleId, showModalSheet, useSheetTitleId } from '../../../../widgets/sheet_kit/index.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
 import { TeamMemberMultiPicker } from '../../../workspace/index.ts';
 import { activeOtherMembers, eligibleRecipients, selectedRecipients } from '../../services/direct/directShares.ts';
@@ -52,7 +53,7 @@ function MemberSection({ state, snapshot }: { state: DirectShareSheetState; snap
   if (members === null || shares === null) {
     return (
       <div className={styles.loading} {...keyProps('direct_share_loading')}>
-        <span className={styles.ring} role="progressbar" />
+        <span className={styles.ring} role="progressbar" aria-label={textLoading()} />
       </div>
     );
   }
@@ -159,6 +160,7 @@ export function DirectShareSheet({ state, close }: { state: DirectShareSheetStat
 
   const picked = selectedRecipients(snapshot.members, snapshot.shares, snapshot.selected);
   const title = (state.input.recordingTitle ?? '').trim();
+  const titleId = useSheetTitleId();
   const onPointerMove = (event: PointerEvent) => {
     const from = drag.current;
     if (from === null || Math.hypot(event.clientX - from.x, event.clientY - from.y) < DRAG_SLOP_PX) return;
@@ -169,7 +171,9 @@ export function DirectShareSheet({ state, close }: { state: DirectShareSheetStat
     <div className={styles.column} style={{ marginBottom: inset }} {...keyProps('direct_share_sheet')}>
       <header className={styles.header}>
         <div className={styles.headerText}>
-          <h2 className={styles.title}>{t(directShareTexts.title)}</h2>
+          <h2 className={styles.title} id={titleId}>
+            {t(directShareTexts.title)}
+          </h2>
           {title === '' ? null : (
             <div className={styles.subtitle} {...keyProps('direct_share_recording_title')}>
               {title}
@@ -219,7 +223,7 @@ export function DirectShareSheet({ state, close }: { state: DirectShareSheetStat
 export async function showDirectShareSheet(ui: Pick<UiContext, 'navigator'>, input: DirectShareSheetInput, log: Pick<Log, 'warn'>): Promise<DirectShareSheetExit | undefined> {
   const state = new DirectShareSheetState(input, log);
   try {
-    return await showModalSheet<DirectShareSheetExit>(ui, (close) => <DirectShareSheetHost state={state} close={close} />, { name: 'direct_share_sheet', heightFraction: 0.9, contentClearsBottomInset: true });
+    return await showModalSheet<DirectShareSheetExit>(ui, (close) => <DirectShareSheetHost state={state} close={close} />, { name: 'direct_share_sheet', labelledBy: sheetTitleId('direct_share_sheet'), heightFraction: 0.9, contentClearsBottomInset: true });
   } finally {
     state.dispose();
   }

@@ -3,7 +3,7 @@ import { pickLocalizedText, useUiLanguage } from '../../../../base/language/inde
 import { StockGlyph, type IconGlyph } from '../../../../widgets/app_icon/index.ts';
 import { useKeyboardInset } from '../../../../widgets/layout_metrics/index.ts';
 import { browserFrameClock, type FrameClock } from '../../../../widgets/motion/frameClock.ts';
-import { SheetCloseButton } from '../../../../widgets/sheet_kit/index.ts';
+import { SheetCloseButton, useSheetTitleId } from '../../../../widgets/sheet_kit/index.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
 import { studioColourVars } from '../../../../widgets/studio_controls/studioColours.ts';
 import type { StudioGenerationOptions } from '../../services/studioGenerationOptions.ts';
@@ -40,7 +40,9 @@ export function StudioCustomiseSheet({ kind, defaultLocale, title, icon, accent,
   useUiLanguage();
   const keyboard = useKeyboardInset();
   const [options, setOptions] = useState<StudioGenerationOptions | null>(null);
-  const titleId = useId();
+  // In its sheet the title names the sheet's dialog too.
+  const ownId = useId();
+  const titleId = useSheetTitleId() ?? ownId;
   return (
     <section className={styles.sheet} style={{ ...studioColourVars(accent, border), paddingBottom: keyboard }} aria-labelledby={titleId} {...keyProps('studio_customise_sheet')} data-kind={kind}>
       <header className={styles.header}>

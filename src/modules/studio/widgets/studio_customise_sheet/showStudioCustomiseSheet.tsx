@@ -1,7 +1,7 @@
 import { colorVar, radius } from '../../../../base/theme/tokens.ts';
 import type { IconGlyph } from '../../../../widgets/app_icon/index.ts';
 import type { UiContext } from '../../../../widgets/navigation/index.ts';
-import { showModalSheet } from '../../../../widgets/sheet_kit/index.ts';
+import { sheetTitleId, showModalSheet } from '../../../../widgets/sheet_kit/index.ts';
 import type { StudioOutcomeType } from '../../services/studioOutcomeKinds.ts';
 import { StudioCustomiseSheet, type StudioSheetResult } from './StudioCustomiseSheet.tsx';
 
@@ -23,7 +23,7 @@ export async function showStudioCustomiseSheet(
   const answer = await showModalSheet<StudioSheetResult | null>(
     ui,
     (close) => <StudioCustomiseSheet kind={kind} defaultLocale={defaultLocale} title={title} icon={icon} accent={accent} border={border} onClose={(result) => close(result)} />,
-    { name: 'studio_customise_sheet', heightFraction: 0.85, topRadius: radius.sheet, background: colorVar('white'), contentClearsBottomInset: true },
+    { name: 'studio_customise_sheet', labelledBy: sheetTitleId('studio_customise_sheet'), heightFraction: 0.85, topRadius: radius.sheet, background: colorVar('white'), contentClearsBottomInset: true },
   );
   return answer ?? null;
 }

@@ -72,7 +72,7 @@ export function TeamTrashRow({ item, now, selected, restoring, busy, locked, onL
         userSelect: 'none',
       }}
     >
-      {selecting ? <RecordingRowExtra selected={selected} stableKey={`team_trash_select_${item.uuid}`} /> : null}
+      {selecting ? <RecordingRowExtra selected={selected} stableKey={`team_trash_select_${item.uuid}`} label={trashItemTitle(item)} /> : null}
       <span style={{ flex: 'none', width: 40, height: 40, borderRadius: radius.compact, background: soon ? colors.highlightSurface : colors.pageBackground, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
         {appIcon(glyphs.audio, 20, soon ? colors.actionableAmber : colors.grey)}
       </span>

@@ -6,7 +6,7 @@ import { MaterialIcons, StockGlyph } from '../../../../widgets/app_icon/index.ts
 import { useScreenHeight } from '../../../../widgets/layout_metrics/index.ts';
 import type { UiContext } from '../../../../widgets/navigation/index.ts';
 import { ProgressRing } from '../../../../widgets/progress_ring/index.ts';
-import { SheetCloseButton, showModalSheet } from '../../../../widgets/sheet_kit/index.ts';
+import { SheetCloseButton, sheetTitleId, showModalSheet, useSheetTitleId } from '../../../../widgets/sheet_kit/index.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
 import { WorkspaceAvatar, workspaceRoleLabel } from '../../../workspace/index.ts';
 import { moveTargetLabel, type MoveInTarget } from '../../services/team/moveIn.ts';
@@ -146,6 +146,7 @@ export function MoveInFlow({ state, close }: { readonly state: MoveInFlowState; 
   useNotifier(state.changes);
   const folderStep = state.folderStep && state.selected !== null;
   const title = folderStep ? textFolderStepTitle(moveTargetLabel(state.selected!)) : pickLocalizedText(texts.teamStepTitle);
+  const titleId = useSheetTitleId();
   const next = () => {
     const target = state.next();
     if (target !== null) close(target);
@@ -158,7 +159,9 @@ export function MoveInFlow({ state, close }: { readonly state: MoveInFlowState; 
             <StockGlyph glyph={MaterialIcons.arrow_back} size={22} color={colors.ink} />
           </button>
         ) : null}
-        <h2 className={styles.title}>{title}</h2>
+        <h2 className={styles.title} id={titleId}>
+          {title}
+        </h2>
         <SheetCloseButton onTap={() => close()} />
       </header>
       <p className={styles.subtitle}>{pickLocalizedText(folderStep ? texts.folderStepSubtitle : texts.teamStepSubtitle)}</p>
@@ -178,6 +181,7 @@ export async function openMoveInFlow(ui: Pick<UiContext, 'navigator'>, deps: Mov
   try {
     const target = await showModalSheet<MoveInTarget>(ui, (close) => <MoveInFlow state={state} close={close} />, {
       name: 'move_in_flow',
+      labelledBy: sheetTitleId('move_in_flow'),
       maxHeightFraction: MOVE_IN_FLOW_HEIGHT,
       topRadius: 24,
       contentClearsBottomInset: true,

@@ -1,7 +1,7 @@
 import { pickLocalizedText, useUiLanguage } from '../../../../base/language/index.ts';
 import { useScreenHeight } from '../../../../widgets/layout_metrics/index.ts';
 import type { UiContext } from '../../../../widgets/navigation/index.ts';
-import { SheetCloseButton, showModalSheet } from '../../../../widgets/sheet_kit/index.ts';
+import { SheetCloseButton, sheetTitleId, showModalSheet, useSheetTitleId } from '../../../../widgets/sheet_kit/index.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
 import type { LocalRecording } from '../../../recording/services/store/index.ts';
 import { titleFromDeviceFilename } from '../../../recording/services/store/index.ts';
@@ -34,7 +34,7 @@ export function MoveInResultSheet({ input, close }: { readonly input: MoveInResu
   return (
     <div className={`${styles.sheet} ${styles.resultSheet}`} style={screen.height > 0 ? { maxHeight: screen.height * RESULT_SHEET_HEIGHT } : undefined} {...keyProps('move_in_result_sheet')}>
       <header className={styles.header}>
-        <h2 className={styles.title} {...keyProps('move_in_result_headline')}>
+        <h2 className={styles.title} id={useSheetTitleId()} {...keyProps('move_in_result_headline')}>
           {textResultHeadline(input.movedUuids.length, input.skipped.length)}
         </h2>
         <SheetCloseButton onTap={close} />
@@ -65,6 +65,7 @@ export function MoveInResultSheet({ input, close }: { readonly input: MoveInResu
 export async function openMoveInResultSheet(ui: Pick<UiContext, 'navigator'>, input: MoveInResultSheetInput): Promise<void> {
   await showModalSheet<void>(ui, (close) => <MoveInResultSheet input={input} close={() => close()} />, {
     name: 'move_in_result_sheet',
+    labelledBy: sheetTitleId('move_in_result_sheet'),
     maxHeightFraction: RESULT_SHEET_HEIGHT,
     topRadius: 24,
     background: 'var(--color-page-background)',

@@ -6,7 +6,7 @@ import { showConfirmDialog, showInfoDialog } from '../../../../widgets/app_dialo
 import type { IconGlyph } from '../../../../widgets/app_icon/index.ts';
 import { showToast } from '../../../../widgets/app_toast/index.ts';
 import type { UiContext } from '../../../../widgets/navigation/index.ts';
-import { showModalSheet } from '../../../../widgets/sheet_kit/index.ts';
+import { sheetTitleId, showModalSheet } from '../../../../widgets/sheet_kit/index.ts';
 import { hideSnackBar, showSnackBar } from '../../../../widgets/snack_bar/index.ts';
 import { type WorkspaceBrief, type WorkspaceService } from '../../../workspace/index.ts';
 import { movedToFolderTexts, moveTargetLabel, type MoveInTarget } from '../../services/team/moveIn.ts';
@@ -65,6 +65,7 @@ export async function showTeamFolderPickerSheet(ui: Pick<UiContext, 'navigator'>
   const sheet = installedTeamMoveToFolderSheet();
   const result = await showModalSheet<TeamFolderMoveResult>(ui, (close) => sheet({ workspace, infos, api, close }), {
     name: 'team_move_to_folder',
+    labelledBy: sheetTitleId('team_move_to_folder'),
     dismissible: true,
     maxHeightFraction: 0.85,
     contentClearsBottomInset: true,

@@ -8,7 +8,7 @@ import { showToast } from '../../../../widgets/app_toast/index.ts';
 import { useScreenHeight } from '../../../../widgets/layout_metrics/index.ts';
 import { useUiContext } from '../../../../widgets/navigation/index.ts';
 import { ProgressRing } from '../../../../widgets/progress_ring/index.ts';
-import { SheetCloseButton } from '../../../../widgets/sheet_kit/index.ts';
+import { SheetCloseButton, useSheetTitleId } from '../../../../widgets/sheet_kit/index.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
 import { teamDetailLog } from '../../services/team/teamDetailServices.ts';
 import type { TeamFolder } from '../../services/team/TeamFolder.ts';
@@ -80,7 +80,9 @@ export function TeamMoveToFolderSheet({ input }: { input: TeamMoveToFolderSheetI
     >
       <div style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: spacing.medium, padding: `${spacing.inset}px ${spacing.small}px ${spacing.medium}px ${spacing.inset}px` }}>
         <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-          <span style={{ fontSize: textSizes.listText, fontWeight: 600, color: colors.ink }}>{pickLocalizedText(teamMoveSheetTexts.title)}</span>
+          <span id={useSheetTitleId()} style={{ fontSize: textSizes.listText, fontWeight: 600, color: colors.ink }}>
+            {pickLocalizedText(teamMoveSheetTexts.title)}
+          </span>
           <span style={{ fontSize: textSizes.caption, color: colors.grey, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{pickLocalizedText(teamMoveSheetTexts.subtitle)}</span>
         </span>
         <SheetCloseButton onTap={() => input.close()} />

@@ -22,7 +22,7 @@ import {
   type TeamFilterCounts,
 } from '../../../recording/index.ts';
 import { folderStyleOf } from '../../../recording/index.ts';
-import { foldersCategoryTitle } from '../../../recording/index.ts';
+import { foldersAndSortingSheetLabel, foldersCategoryTitle } from '../../../recording/index.ts';
 import { teamFilterGlyphs, teamFilterTexts } from './teamFilterTexts.ts';
 import type { TeamRecordingFilterSheetInput } from './teamRecordingFilterInput.ts';
 
@@ -172,7 +172,7 @@ function FoldersFailedLine({ retrying, onRetry }: { retrying: boolean; onRetry: 
  * left through the sort row or the Trash row (which then opens the trash, once the sheet is gone).
  */
 export async function openTeamRecordingFilterSheet(ui: Pick<UiContext, 'navigator'>, input: TeamRecordingFilterSheetInput): Promise<TeamRecordingFilter | null> {
-  const answer = await showModalSheet<TeamFilterSheetAnswer>(ui, (close) => <TeamRecordingFilterSheet input={input} close={close} />, { name: 'team_recording_filter_sheet', maxHeightFraction: 0.92 });
+  const answer = await showModalSheet<TeamFilterSheetAnswer>(ui, (close) => <TeamRecordingFilterSheet input={input} close={close} />, { name: 'team_recording_filter_sheet', label: foldersAndSortingSheetLabel(), maxHeightFraction: 0.92 });
   if (answer === 'trash') {
     input.openTrash();
     return null;

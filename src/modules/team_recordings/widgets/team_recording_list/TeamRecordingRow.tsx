@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { pickLocalizedText, useUiLanguage } from '../../../../base/language/index.ts';
 import { colors, spacing, textSizes } from '../../../../base/theme/tokens.ts';
+import { tapOnKeys } from '../../../../widgets/key_taps/index.ts';
 import { canvasTextMeasure, type TextMeasure } from '../../../../widgets/layout_metrics/index.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
 import { AiShimmerStripe } from '../../../../widgets/status_indicators/index.ts';
@@ -71,7 +72,13 @@ export function TeamRecordingRow(props: TeamRecordingRowProps) {
       label={title}
       overlay={processing ? <AiShimmerStripe /> : undefined}
     >
-      <div data-part="title" style={{ fontSize: textSizes.emphasis, lineHeight: 1.3125, color: colors.ink, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}>
+      <div
+        data-part="title"
+        role={props.onTap && props.selected === undefined ? 'button' : undefined}
+        tabIndex={props.onTap && props.selected === undefined ? 0 : undefined}
+        onKeyDown={props.onTap && props.selected === undefined ? tapOnKeys : undefined}
+        style={{ fontSize: textSizes.emphasis, lineHeight: 1.3125, color: colors.ink, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' }}
+      >
         <bdi>{trimmedQuery !== '' ? buildHighlightedSpans(trimmedQuery, title) : title}</bdi>
       </div>
       <div style={{ height: spacing.small }} />

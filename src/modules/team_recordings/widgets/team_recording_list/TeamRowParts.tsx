@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { useUiLanguage } from '../../../../base/language/index.ts';
 import { colors, radius, spacing, textSizes } from '../../../../base/theme/tokens.ts';
 import { StockGlyph } from '../../../../widgets/app_icon/index.ts';
+import { tapOnKeys } from '../../../../widgets/key_taps/index.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
 import type { SwipeRevealGroup } from '../../../../widgets/swipe_reveal_delete/index.ts';
 import { expiryCountdown, expiryLabel } from '../../../share/services/direct/index.ts';
@@ -23,7 +24,8 @@ export function TeamFolderChip({ folder, onTap }: { folder: TeamRowFolder; onTap
       {...(onTap ? keyProps('team_folder_chip_tap') : {})}
       data-part="folder"
       role={onTap ? 'button' : undefined}
-      aria-label={onTap ? folder.name : undefined}
+      tabIndex={onTap ? 0 : undefined}
+      onKeyDown={onTap ? tapOnKeys : undefined}
       onClick={
         onTap
           ? (event) => {
@@ -79,18 +81,21 @@ export interface TeamRowShellProps {
   readonly swipeGroup?: SwipeRevealGroup;
   readonly uuid?: string;
   readonly onSwipeDelete?: () => void;
-  /** Accessible name of a tappable card. */
+  /** The row's title: the name of its selection mark in multi-select. */
   readonly label?: string;
 }
 
 /** The white card of every team list row. */
-export function TeamRowShell({ children, rowKey, onTap, onLongPress, selected, preview = false, overlay, swipeGroup, uuid, onSwipeDelete, label }: TeamRowShellProps) {
+/**
+ * The whole card takes the taps and the held press; in its content the keyboard and a screen reader
+ * reach the row's title as its button (while selecting, its selection mark), and the folder chip as a
+ * control of its own.
+ */
+export function TeamRowShell({ children, rowKey, onTap, onLongPress, selected, preview = false, overlay, swipeGroup, uuid, onSwipeDelete, label = '' }: TeamRowShellProps) {
   const longPress = useLongPress(onLongPress ?? null);
   const card = (
     <div
       {...(rowKey ? keyProps(rowKey) : {})}
-      role={onTap ? 'button' : undefined}
-      aria-label={onTap ? label : undefined}
       onClick={onTap}
       {...longPress}
       style={{ position: 'relative', overflow: 'hidden', borderRadius: radius.field, background: colors.white, cursor: onTap ? 'pointer' : 'default' }}
@@ -99,7 +104,7 @@ export function TeamRowShell({ children, rowKey, onTap, onLongPress, selected, p
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>{children}</div>
         {selected !== undefined ? (
           <span style={{ flex: 'none', marginInlineStart: spacing.medium }}>
-            <RecordingRowExtra selected={selected} />
+            <RecordingRowExtra selected={selected} label={label} />
           </span>
         ) : null}
       </div>

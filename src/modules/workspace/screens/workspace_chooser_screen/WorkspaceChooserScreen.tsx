@@ -53,9 +53,8 @@ export function WorkspaceChooserScreen({ workspaces, onChoose }: WorkspaceChoose
     <ChooserCard key={workspace.uuid} workspace={workspace} disabled={busy} onTap={() => void pick.tap(workspace)} />
   );
   return (
-    <main
+    <div
       {...keyProps('workspace_chooser_screen')}
-      aria-label={pickLocalizedText(texts.title)}
       style={{
         height: '100%',
         boxSizing: 'border-box',
@@ -79,7 +78,7 @@ export function WorkspaceChooserScreen({ workspaces, onChoose }: WorkspaceChoose
           </section>
         ) : null}
       </div>
-    </main>
+    </div>
   );
 }
 
@@ -90,7 +89,6 @@ function ChooserCard({ workspace, disabled, onTap }: { workspace: WorkspaceBrief
     <button
       type="button"
       {...keyProps(`workspace_chooser_card_${workspace.uuid}`)}
-      aria-label={`${title}, ${subtitle}`}
       disabled={disabled}
       onClick={onTap}
       style={{
@@ -113,6 +111,7 @@ function ChooserCard({ workspace, disabled, onTap }: { workspace: WorkspaceBrief
       <WorkspaceAvatar workspace={workspace} size={48} radius={12} />
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: spacing.hairline }}>
         <span style={{ fontSize: textSizes.emphasis, fontWeight: 500, color: colors.ink, lineHeight: 1.375, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</span>
+        {/* The card is named by its two lines, read as two (the column draws no space between them). */}{' '}
         <span style={{ fontSize: textSizes.caption, color: colors.grey, lineHeight: 1.333, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{subtitle}</span>
       </span>
       <StockGlyph glyph={MaterialIcons.chevron_right} size={20} color={colors.grey} />

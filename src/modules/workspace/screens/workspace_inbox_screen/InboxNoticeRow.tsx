@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { pickLocalizedText } from '../../../../base/language/index.ts';
 import { colors, radius, spacing, textSizes } from '../../../../base/theme/tokens.ts';
 import { iconGlyph, MaterialIcons, StockGlyph, type IconGlyph } from '../../../../widgets/app_icon/index.ts';
+import { tapOnKeys } from '../../../../widgets/key_taps/index.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
 import { isNoticeUnread, type InboxNotice, type NoticeCategory } from '../../services/inboxNotice.ts';
 import { workspaceWidgetTexts } from '../../widgets/workspaceWidgetTexts.ts';
@@ -141,12 +142,7 @@ export function InboxNoticeRow({ notice, target, actionAvailable, expanded, time
       aria-expanded={expanded}
       {...keyProps(`inbox_notice_${uuid}`)}
       onClick={onTap}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') {
-          event.preventDefault();
-          onTap();
-        }
-      }}
+      onKeyDown={tapOnKeys}
       style={{ display: 'flex', gap: spacing.medium, padding: spacing.medium, borderRadius: radius.card, background: colors.white, boxShadow: '0 1px 3px rgba(0, 0, 0, 0.05)', cursor: 'pointer', textAlign: 'start' }}
     >
       <span style={{ position: 'relative', flex: 'none', width: 40, height: 40, borderRadius: radius.field, background: colors.noticeSurface, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>

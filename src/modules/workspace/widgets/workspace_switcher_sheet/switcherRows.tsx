@@ -1,7 +1,8 @@
-import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
+import { useId, type CSSProperties, type ReactNode } from 'react';
 import { pickLocalizedText } from '../../../../base/language/index.ts';
 import { colors, elevation, radius, spacing, textSizes } from '../../../../base/theme/tokens.ts';
 import { MaterialIcons, StockGlyph } from '../../../../widgets/app_icon/index.ts';
+import { tapOnKeys } from '../../../../widgets/key_taps/index.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
 import { badgeCountText } from '../../services/WorkspaceUnreadCounts.ts';
 import { isArchived, type WorkspaceBrief } from '../../services/WorkspaceBrief.ts';
@@ -57,20 +58,6 @@ function AvatarWithBadge({ workspace, size, unread }: { workspace: WorkspaceBrie
   );
 }
 
-/** A card or row that acts as one button while holding another (the current card's name button). */
-function pressable(onPress: () => void) {
-  return {
-    role: 'button',
-    tabIndex: 0,
-    onClick: onPress,
-    onKeyDown: (event: KeyboardEvent) => {
-      if (event.key !== 'Enter' && event.key !== ' ') return;
-      event.preventDefault();
-      onPress();
-    },
-  } as const;
-}
-
 export interface CurrentWorkspaceCardProps {
   readonly workspace: WorkspaceBrief;
   readonly unread: number;
@@ -85,25 +72,42 @@ export interface CurrentWorkspaceCardProps {
 export function CurrentWorkspaceCard({ workspace, unread, deviceLine, onViewDetail, onTap }: CurrentWorkspaceCardProps) {
   const name = switcherName(workspace);
   const subtitle = switcherSubtitle(workspace);
-  const nameText = <span style={{ ...oneLine, fontSize: textSizes.listText, fontWeight: 600, color: colors.ink }}>{name}</span>;
+  const ids = useId();
+  const nameText = (
+    <span id={`${ids}name`} style={{ ...oneLine, fontSize: textSizes.listText, fontWeight: 600, color: colors.ink }}>
+      {name}
+    </span>
+  );
+  // The whole card takes the taps. The keyboard and a screen reader reach it as its first line, named
+  // "Active", the subtitle and the name; the name's button (to the team's information) is its own.
   return (
     <div
       {...keyProps(`workspace_row_${workspace.uuid}`)}
-      {...pressable(onTap)}
-      aria-label={name}
+      onClick={onTap}
       data-current
       style={{ padding: spacing.inset, borderRadius: radius.card, background: colors.fieldPanel, border: `1px solid ${colors.cardBorder}`, boxShadow: elevation.deviceCard, cursor: 'pointer' }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: spacing.small }}>
+      <div
+        role="button"
+        tabIndex={0}
+        onKeyDown={tapOnKeys}
+        aria-labelledby={[`${ids}pill`, subtitle !== '' ? `${ids}subtitle` : null, `${ids}name`].filter(Boolean).join(' ')}
+        {...keyProps('workspace_current_button')}
+        style={{ display: 'flex', alignItems: 'center', gap: spacing.small }}
+      >
         <span
+          id={`${ids}pill`}
           {...keyProps('workspace_in_use_pill')}
           style={{ display: 'inline-flex', alignItems: 'center', gap: spacing.snug, padding: `3px ${spacing.small}px`, borderRadius: radius.pill, background: colors.ink, color: colors.white, fontSize: textSizes.caption, fontWeight: 500, lineHeight: 1.333 }}
         >
           <span style={{ width: 6, height: 6, borderRadius: '50%', background: colors.success }} />
           {pickLocalizedText(texts.activePill)}
         </span>
+        {/* Read as separate words, as the name says them (the row draws no space). */}{' '}
         {subtitle !== '' ? (
-          <span style={{ ...oneLine, padding: `2px ${spacing.snug}px`, borderRadius: radius.small, border: `1px solid ${colors.controlBorder}`, color: colors.grey, fontSize: textSizes.caption, lineHeight: 1.333 }}>{subtitle}</span>
+          <span id={`${ids}subtitle`} style={{ ...oneLine, padding: `2px ${spacing.snug}px`, borderRadius: radius.small, border: `1px solid ${colors.controlBorder}`, color: colors.grey, fontSize: textSizes.caption, lineHeight: 1.333 }}>
+            {subtitle}
+          </span>
         ) : null}
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: spacing.medium, marginTop: spacing.medium }}>

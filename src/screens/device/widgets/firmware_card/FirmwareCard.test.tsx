@@ -46,6 +46,7 @@ function mount(state: FirmwareUpdateState, options: Options = {}) {
     bodyText: () => body().textContent ?? '',
     chip: () => q('firmware_check') as HTMLButtonElement,
     header: () => q('firmware_header')!,
+    toggle: () => q('firmware_toggle') as HTMLButtonElement,
     setState: (next: FirmwareUpdateState) => view.rerender(<Harness current={next} />),
   };
 }
@@ -124,7 +125,7 @@ describe('FirmwareCard', () => {
     expect(card.open()).toBe(false);
     fireEvent.click(card.header());
     expect(card.open()).toBe(true);
-    expect(card.header().getAttribute('aria-expanded')).toBe('true');
+    expect(card.toggle().getAttribute('aria-expanded')).toBe('true');
     fireEvent.click(card.header());
     expect(card.open()).toBe(false);
     fireEvent.click(card.chip());
@@ -134,6 +135,23 @@ describe('FirmwareCard', () => {
     // Already open: the chip keeps it open.
     fireEvent.click(card.chip());
     expect(card.open()).toBe(true);
+  });
+
+  it('the title and chevron are one disclosure button beside "Check for updates", which toggles once per tap and controls the body', () => {
+    const card = mount(FirmwareUpdateState.idle);
+    const toggle = card.toggle();
+    // Its glyphs are hidden from screen readers: the button reads "Firmware".
+    const read = toggle.cloneNode(true) as HTMLElement;
+    read.querySelectorAll('[aria-hidden="true"]').forEach((glyph) => glyph.remove());
+    expect(read.textContent).toBe('Firmware');
+    expect(toggle.contains(card.chip())).toBe(false);
+    expect(card.header().getAttribute('role')).toBeNull();
+    expect(document.getElementById(toggle.getAttribute('aria-controls')!)).toBe(card.q('firmware_body'));
+    fireEvent.click(toggle);
+    expect([card.open(), toggle.getAttribute('aria-expanded')]).toEqual([true, 'true']);
+    fireEvent.click(toggle);
+    expect([card.open(), toggle.getAttribute('aria-expanded')]).toEqual([false, 'false']);
+    expect(card.actions.onCheck).not.toHaveBeenCalled();
   });
 
   it('a check that ends in upToDate after a chip tap leaves the body open', () => {

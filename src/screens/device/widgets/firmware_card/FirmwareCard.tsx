@@ -1,4 +1,4 @@
-import type { MouseEvent, ReactNode } from 'react';
+import { useId, type MouseEvent, type ReactNode } from 'react';
 import type { AnalyticsEventKey } from '../../../../base/analytics/AnalyticsService.ts';
 import { pickLocalizedText } from '../../../../base/language/index.ts';
 import { colors } from '../../../../base/theme/tokens.ts';
@@ -48,6 +48,12 @@ export function FirmwareCard(props: FirmwareCardProps) {
   const { state, version, battery, expanded, onExpandedChange, analytics } = props;
   const busy = firmwareBusy(state);
   const open = expanded || firmwareHeldOpen(state);
+  const bodyId = useId();
+  const toggle = () => onExpandedChange(!expanded);
+  // The whole row is the pointer's tap target of the toggle; the two buttons answer for themselves.
+  const rowTap = (event: MouseEvent) => {
+    if (!(event.target instanceof Element) || event.target.closest('button') === null) toggle();
+  };
 
   const check = (event: MouseEvent) => {
     // The header toggles on its own taps; this one only opens.
@@ -177,18 +183,20 @@ export function FirmwareCard(props: FirmwareCardProps) {
 
   return (
     <section className={styles.card} data-state={state.kind} {...keyProps('firmware_card')}>
-      <div role="button" tabIndex={0} className={styles.header} aria-expanded={open} onClick={() => onExpandedChange(!expanded)} {...keyProps('firmware_header')}>
-        <StockGlyph glyph={DeviceGlyphs.firmware} size={22} color={colors.ink} />
-        <span className={styles.title}>{pickLocalizedText(t.title)}</span>
+      <div className={styles.header} onClick={rowTap} {...keyProps('firmware_header')}>
+        <button type="button" className={styles.toggle} aria-expanded={open} aria-controls={bodyId} onClick={toggle} {...keyProps('firmware_toggle')}>
+          <StockGlyph glyph={DeviceGlyphs.firmware} size={22} color={colors.ink} />
+          <span className={styles.title}>{pickLocalizedText(t.title)}</span>
+          <span className={styles.chevron} data-open={open}>
+            <StockGlyph glyph={DeviceGlyphs.expand} size={22} color={colors.grey} />
+          </span>
+        </button>
         <button type="button" className={styles.chip} disabled={busy} onClick={check} {...keyProps('firmware_check')}>
           {pickLocalizedText(t.checkForUpdates)}
         </button>
-        <span className={styles.chevron} data-open={open}>
-          <StockGlyph glyph={DeviceGlyphs.expand} size={22} color={colors.grey} />
-        </span>
       </div>
       {/* Always laid out, so that it can grow and shrink; closed it is out of reach. */}
-      <div className={styles.bodyFrame} data-open={open} inert={!open} aria-hidden={!open} {...keyProps('firmware_body')}>
+      <div className={styles.bodyFrame} id={bodyId} data-open={open} inert={!open} aria-hidden={!open} {...keyProps('firmware_body')}>
         <div className={styles.bodyClip}>
           <div className={styles.body}>
             <div className={styles.divider} />

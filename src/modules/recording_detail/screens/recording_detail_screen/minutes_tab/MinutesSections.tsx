@@ -4,6 +4,7 @@ import { createMarkdownParser } from '../../../../../base/markdown/index.ts';
 import { pickLocalizedText } from '../../../../../base/language/index.ts';
 import { colors } from '../../../../../base/theme/tokens.ts';
 import { iconGlyph, StockGlyph } from '../../../../../widgets/app_icon/index.ts';
+import { tapOnKeys } from '../../../../../widgets/key_taps/index.ts';
 import { buildMarkdownBlocks, useMarkdownDocument, type MarkdownBuilders } from '../../../../../widgets/markdown_view/index.ts';
 import { keyProps } from '../../../../../widgets/stable_key/index.ts';
 import { StyledSpanText } from '../../../../../widgets/styled_text/index.ts';
@@ -66,11 +67,7 @@ export function SectionView({
           aria-label={label === '' ? pickLocalizedText(texts.imagePreview) : undefined}
           draggable={false}
           onClick={() => onImageTap(url, label)}
-          onKeyDown={(event) => {
-            if (event.key !== 'Enter' && event.key !== ' ') return;
-            event.preventDefault();
-            onImageTap(url, label);
-          }}
+          onKeyDown={tapOnKeys}
           onContextMenu={(event) => {
             event.preventDefault();
             onImageLongPress(url, label);
@@ -91,7 +88,7 @@ export function SectionView({
       ) : null}
       {section.body !== '' ? (
         <div className={styles.body} aria-busy={body === null || undefined} {...keyProps('minutes_section_body')}>
-          {searchActive ? <SearchMarkdownView config={{ markdown: section.body, onActiveMarkBlock, onImageTap, onImageLongPress }} /> : buildMarkdownBlocks(body ?? [], { builders })}
+          {searchActive ? <SearchMarkdownView config={{ markdown: section.body, onActiveMarkBlock, onImageTap, onImageLongPress, imageLabel: pickLocalizedText(texts.imagePreview) }} /> : buildMarkdownBlocks(body ?? [], { builders })}
         </div>
       ) : null}
     </section>

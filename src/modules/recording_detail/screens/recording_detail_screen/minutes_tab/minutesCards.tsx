@@ -1,6 +1,7 @@
 import { pickLocalizedText } from '../../../../../base/language/index.ts';
 import { colors } from '../../../../../base/theme/tokens.ts';
 import { iconGlyph, StockGlyph } from '../../../../../widgets/app_icon/index.ts';
+import { tapOnKeys } from '../../../../../widgets/key_taps/index.ts';
 import { keyProps } from '../../../../../widgets/stable_key/index.ts';
 import { formatFileSize } from '../../../services/minutes_todos/minutesSearchMarks.ts';
 import { formatClockSeconds, minutesTitle } from '../../../../recording/services/minutes/index.ts';
@@ -78,9 +79,7 @@ export function BrainMapCard({ url, onTap, onLongPress }: { url: string; onTap: 
       className={styles.brainMap}
       {...keyProps('minutes_brain_map')}
       onClick={onTap}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter') onTap();
-      }}
+      onKeyDown={tapOnKeys}
       onContextMenu={(event) => {
         event.preventDefault();
         onLongPress();
@@ -115,9 +114,7 @@ export function MindMapCard({ markdown, onOpen }: { markdown: string; onOpen: ()
         className={styles.mindMap}
         {...keyProps('minutes_mind_map')}
         onClick={onOpen}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter') onOpen();
-        }}
+        onKeyDown={tapOnKeys}
       >
         <div className={styles.mindMapView} inert>
           <MindMapView markdown={markdown} fullScreen={false} />

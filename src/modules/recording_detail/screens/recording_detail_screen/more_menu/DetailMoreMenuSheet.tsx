@@ -1,6 +1,6 @@
 import { pickLocalizedText, useUiLanguage } from '../../../../../base/language/index.ts';
 import { iconGlyph, MaterialSymbols, type IconGlyph } from '../../../../../widgets/app_icon/index.ts';
-import { SheetCloseButton, showModalSheet } from '../../../../../widgets/sheet_kit/index.ts';
+import { SheetCloseButton, sheetTitleId, showModalSheet, useSheetTitleId } from '../../../../../widgets/sheet_kit/index.ts';
 import { keyProps } from '../../../../../widgets/stable_key/index.ts';
 import { creditsQueuedBarOf } from '../../../widgets/ai_action_bar/aiProcessStates.ts';
 import { handleDetailMoreMenuAction, type DetailMenuServices } from '../../../widgets/detail_moves/detailMoreMenu.ts';
@@ -58,12 +58,14 @@ export async function openDetailMoreMenu(face: DetailScreenFace, services: Detai
   if (snapshot === null) return;
   const chosen = await showModalSheet<() => void>(face.ui, (close) => <DetailMoreMenuSheet face={face} snapshot={snapshot} services={services} onChosen={(run) => close(run)} />, {
     name: 'recording_detail_more_menu',
+    labelledBy: sheetTitleId('recording_detail_more_menu'),
   });
   chosen?.();
 }
 
 function DetailMoreMenuSheet({ face, snapshot, services, onChosen }: { face: DetailScreenFace; snapshot: MoreMenuSnapshot; services: DetailMenuServices; onChosen: (run: () => void) => void }) {
   useUiLanguage();
+  const titleId = useSheetTitleId();
   const sections = moreMenuSections(snapshot)
     .map((section) => ({
       section,
@@ -85,7 +87,9 @@ function DetailMoreMenuSheet({ face, snapshot, services, onChosen }: { face: Det
   return (
     <div className={styles.sheet} {...keyProps('recording_detail_more_menu')}>
       <div className={styles.header}>
-        <h2 className={styles.title}>{pickLocalizedText(texts.moreMenuTitle)}</h2>
+        <h2 className={styles.title} id={titleId}>
+          {pickLocalizedText(texts.moreMenuTitle)}
+        </h2>
         <SheetCloseButton />
       </div>
       {sections.map(({ section, entries }) => (

@@ -55,6 +55,22 @@ describe('DetailTabStrip', () => {
     expect(m.scroller().scrollLeft).toBe(435 - 192);
   });
 
+  it('an arrow holding the focus as the row reaches its edge hands the focus to the tab at that edge', () => {
+    const m = mount({ widths: [110, 90, 100, 120, 80, 95], width: 320 });
+    byKey('detail_tabs_more_end')!.focus();
+    act(() => {
+      m.scroller().scrollLeft = 435;
+      fireEvent.scroll(m.scroller());
+    });
+    expect([arrows(), document.activeElement?.getAttribute('data-key')]).toEqual([[true, false], 'recording_detail_tab_studio']);
+    byKey('detail_tabs_more_start')!.focus();
+    act(() => {
+      m.scroller().scrollLeft = 0;
+      fireEvent.scroll(m.scroller());
+    });
+    expect([arrows(), document.activeElement?.getAttribute('data-key')]).toEqual([[false, true], 'recording_detail_tab_transcript']);
+  });
+
   it('the first centring jumps; selecting the last tab later animates it into the centre, clamped at the end', () => {
     vi.useFakeTimers();
     const m = mount({ widths: [110, 90, 100, 120, 80, 95], width: 320, initial: 3 });

@@ -6,6 +6,7 @@ import { iconGlyph, StockGlyph } from '../../../../../widgets/app_icon/index.ts'
 import { cubicBezier } from '../../../../../widgets/motion/curves.ts';
 import { browserFrameClock, type FrameClock } from '../../../../../widgets/motion/frameClock.ts';
 import { Tween } from '../../../../../widgets/motion/Tween.ts';
+import { moveAppFocus } from '../../../../../widgets/navigation/index.ts';
 import { keyProps } from '../../../../../widgets/stable_key/index.ts';
 import { useTextDirection } from '../../../../../widgets/text_direction/index.ts';
 import type { DetailTabController } from '../DetailTabController.ts';
@@ -111,6 +112,7 @@ export function DetailTabStrip({ tabs, showStudio, showAttachments, measure = ca
     const scroller = scrollRef.current;
     if (scroller === null) return;
     const next = edgeFlagsOf(scroller.scrollLeft, maxOffset);
+    keepFocusFromLeavingArrow(rootRef.current, next);
     setEdges((old) => (sameEdges(old, next) ? old : next));
   };
 
@@ -118,6 +120,7 @@ export function DetailTabStrip({ tabs, showStudio, showAttachments, measure = ca
   useEffect(() => {
     if (width <= 0) return;
     if (fits) {
+      keepFocusFromLeavingArrow(rootRef.current, NO_EDGES);
       setEdges((old) => (sameEdges(old, NO_EDGES) ? old : NO_EDGES));
       return;
     }
@@ -183,7 +186,7 @@ export function DetailTabStrip({ tabs, showStudio, showAttachments, measure = ca
     // The glyphs mirror in right-to-left text, so the choice swaps there: both always point outwards.
     const glyph = (side === 'start') !== rtl ? chevronLeft : chevronRight;
     return (
-      <button type="button" className={side === 'start' ? styles.arrowStart : styles.arrowEnd} aria-label={pickLocalizedText(texts.moreTabs)} onClick={() => page(side)} {...keyProps(side === 'start' ? 'detail_tabs_more_start' : 'detail_tabs_more_end')}>
+      <button type="button" className={side === 'start' ? styles.arrowStart : styles.arrowEnd} aria-label={pickLocalizedText(texts.moreTabs)} onClick={() => page(side)} data-arrow-side={side} {...keyProps(side === 'start' ? 'detail_tabs_more_start' : 'detail_tabs_more_end')}>
         <StockGlyph glyph={glyph} size={20} color="var(--color-grey)" />
       </button>
     );
@@ -202,4 +205,18 @@ export function DetailTabStrip({ tabs, showStudio, showAttachments, measure = ca
       {!fits && edges.after ? arrow('end') : null}
     </div>
   );
+}
+
+/**
+ * An arrow that goes (the row reached its edge) while it holds the focus hands it to the tab at that
+ * edge first, so the keyboard keeps its place instead of falling back to the page.
+ */
+function keepFocusFromLeavingArrow(root: HTMLElement | null, next: EdgeFlags): void {
+  const active = typeof document === 'undefined' ? null : document.activeElement;
+  if (root === null || !(active instanceof HTMLElement) || !root.contains(active)) return;
+  const side = active.dataset.arrowSide;
+  if (!((side === 'start' && !next.before) || (side === 'end' && !next.after))) return;
+  const tabs = root.querySelectorAll<HTMLElement>('[role="tab"]');
+  const edgeTab = tabs[side === 'start' ? 0 : tabs.length - 1];
+  if (edgeTab) moveAppFocus(edgeTab);
 }

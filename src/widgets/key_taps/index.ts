@@ -1,0 +1,1 @@
+export { tapOnKeys } from './tapOnKeys.ts';

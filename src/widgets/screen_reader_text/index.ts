@@ -1,0 +1,1 @@
+export { ScreenReaderHeading, ScreenReaderText } from './ScreenReaderText.tsx';
