@@ -77,8 +77,9 @@ describe('firmware card in the device details', () => {
 
       await recordCardStates(page);
       await page.locator(key('firmware_update_now')).click({ timeout: 10_000 });
-      await expect.poll(() => cardState(page), { timeout: 30_000 }).toBe('downloading');
-      await shot(page, 'firmware-card-downloading');
+      // The download of the small image can be over between two polls: the recorded states tell it happened.
+      await expect.poll(async () => (await cardStates(page)).includes('downloading'), { timeout: 30_000 }).toBe(true);
+      if ((await cardState(page)) === 'downloading') await shot(page, 'firmware-card-downloading');
       await expect.poll(() => cardState(page), { timeout: 60_000 }).toBe('upgrading');
       expect(await text(page, 'firmware_body')).toContain("Keep the device close and the screen on during the update — don't disconnect Bluetooth");
       expect(await page.locator(key('firmware_cancel')).count()).toBe(1);
