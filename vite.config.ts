@@ -47,6 +47,8 @@ export default defineConfig(({ mode }): UserConfig => {
       __KORVI_TEST_API_BASE_URL__: JSON.stringify(
         standin ? (process.env.KORVI_TEST_API_BASE_URL ?? '') : (process.env.KORVI_TEST_API_BASE_URL ?? 'https://api-test.korvi.app/v1'),
       ),
+      // The QA server of the test environment; the stand-in cloud plays it under "/qa" (empty: this origin + "/qa").
+      __KORVI_QA_BASE_URL__: JSON.stringify(standin ? (process.env.KORVI_QA_BASE_URL ?? '') : (process.env.KORVI_QA_BASE_URL ?? 'https://qa-test.korvi.app')),
       __KORVI_BUILD_COMMIT__: JSON.stringify(process.env.KORVI_BUILD_COMMIT ?? ''),
     },
     build: {

@@ -14,5 +14,7 @@ declare const __KORVI_APPLE_AUTHORIZE_URL__: string;
  * matches neither the production address nor any self-hosted one.
  */
 declare const __KORVI_TEST_API_BASE_URL__: string;
+/** The QA server's base URL (bug-report policy, screenshots, reports); empty means this origin + "/qa". */
+declare const __KORVI_QA_BASE_URL__: string;
 /** The source revision the build was made from (empty when not known). */
 declare const __KORVI_BUILD_COMMIT__: string;

@@ -130,6 +130,7 @@ export { declineJoinRequest } from './routes/teamFolderAccess.ts';
 export { seedTeamSearchText, setTeamSearchQuirk, type TeamSearchQuirk } from './routes/teamSearch.ts';
 export { storedAttachments } from './routes/attachments.ts';
 export { setAppUpdatePolicy, type AppUpdatePolicySetting } from './routes/appVersions.ts';
+export { setQaPolicy, type QaPolicySetting } from './routes/qaServer.ts';
 export { queueDownloadFault, seedStoredObject, storedObject, storedObjectKeys, type DownloadFault, type StoredObject } from './routes/storage.ts';
 export { receivedVoiceForms, setVoiceRecognitionOutcomes, standinTranscript, type ReceivedVoiceForm, type VoiceOutcome } from './routes/voiceRecognition.ts';
 export { setAiTaskQueuedReason, setAiTaskTiming } from './routes/aiTasks.ts';

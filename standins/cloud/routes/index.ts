@@ -28,6 +28,7 @@ import { hotwordsArea } from './hotwords.ts';
 import { signInArea } from './signInArea.ts';
 import { preferencesArea } from './preferences.ts';
 import { pushArea } from './push.ts';
+import { qaServerArea } from './qaServer.ts';
 import { recordingAiArea } from './recordingAi.ts';
 import { recordingsArea } from './recordings.ts';
 import { recordingTrashArea } from './recordingTrash.ts';
@@ -90,4 +91,5 @@ export const cloudAreas: readonly CloudArea[] = [
   askArea,
   agentGatewayArea,
   studioArea,
+  qaServerArea,
 ];
