@@ -1,4 +1,10 @@
 /** The diagnostics feature's front door. */
-export { DiagnosticsService } from './services/DiagnosticsService.ts';
+export { BugReportApiError } from './services/qa/BugReportApiError.ts';
+export type { BugReportApi } from './services/qa/BugReportApi.ts';
+export type { BugReportPolicy } from './services/qa/BugReportPolicy.ts';
+export { QA_BUG_TAG, QA_CAPTURE_KEY, QaBugReporter, type QaBugReporterDeps, type QaReporterSession } from './services/qa/QaBugReporter.ts';
+export { qaServerBaseUrl } from './services/qa/qaServer.ts';
+export type { DiagnosticTrail, TrailEntry } from './services/trail/DiagnosticTrail.ts';
+export { redactSensitiveText } from './services/trail/redactSensitiveText.ts';
 export { LogAutoUploader } from './services/LogAutoUploader.ts';
 export { COPIED_PREFIX, COPY_NOTICE_MS, COPY_REFUSED_PREFIX, CopyTextButton, copyTextWithNotice } from './widgets/copy_text/copyTextWithNotice.tsx';

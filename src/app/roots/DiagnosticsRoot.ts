@@ -1,0 +1,54 @@
+import { apiBaseUrl } from '../../base/api/index.ts';
+import { testEnvironmentApiBaseUrl } from '../../base/api/testEnvironment.ts';
+import { setUiErrorHandler } from '../../base/crash/uiErrors.ts';
+import { LogAutoUploader, QaBugReporter, qaServerBaseUrl } from '../../modules/diagnostics/index.ts';
+import { currentMainTab } from '../../screens/main_shell/mainTabs.ts';
+import type { CardLinkRoot } from './CardLinkRoot.ts';
+import type { CoreRoot } from './CoreRoot.ts';
+import type { SessionRoot } from './SessionRoot.ts';
+
+/** What the diagnostics take from the roots below them, each reached when first used. */
+export interface DiagnosticsRootDeps {
+  readonly core: Pick<CoreRoot, 'platform' | 'logger' | 'apiClient' | 'analyticsService' | 'buildInfo'>;
+  readonly session: Pick<SessionRoot, 'userSession'>;
+  readonly cardLink: Pick<CardLinkRoot, 'cardConnectionManager'>;
+}
+
+/** The internal tools: the QA bug reporter and the log uploads, each created at first use. */
+export class DiagnosticsRoot {
+  #qaBugReporter?: QaBugReporter;
+  #logAutoUploader?: LogAutoUploader;
+
+  constructor(private readonly roots: DiagnosticsRootDeps) {}
+
+  /** Process-wide; it activates itself only against the test environment's API. */
+  get qaBugReporter(): QaBugReporter {
+    if (this.#qaBugReporter) return this.#qaBugReporter;
+    const { core, session, cardLink } = this.roots;
+    const { platform } = core;
+    return (this.#qaBugReporter = new QaBugReporter({
+      log: core.logger,
+      apiBaseUrl,
+      testEnvironmentApiBaseUrl: testEnvironmentApiBaseUrl(),
+      apiClient: core.apiClient,
+      http: platform.http,
+      qaBaseUrl: qaServerBaseUrl(),
+      session: session.userSession,
+      logger: core.logger,
+      analytics: core.analyticsService,
+      // Reached at activation, so the card link is not built for a reporter that stays inactive.
+      cardConnectionStates: { listen: (listener) => cardLink.cardConnectionManager.phaseStream.listen(listener) },
+      lifecycle: platform.lifecycle,
+      mainShellTabIndex: currentMainTab,
+      installUiErrorHandler: setUiErrorHandler,
+      buildInfo: core.buildInfo,
+      packageFacts: platform.deviceInfo,
+      deviceFacts: platform.deviceInfo,
+      commit: __KORVI_BUILD_COMMIT__,
+    }));
+  }
+
+  get logAutoUploader(): LogAutoUploader {
+    return (this.#logAutoUploader ??= new LogAutoUploader());
+  }
+}
