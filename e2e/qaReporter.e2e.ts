@@ -64,4 +64,31 @@ describe('the QA reporter’s trail', () => {
       await phone.close();
     }
   });
+
+  it('names the pages pushed and popped, and describes a settings row under the finger', { timeout: 90_000 }, async () => {
+    const phone = await openPhone('/');
+    try {
+      const page = await signInToShell(phone, uniqueEmail('qapages'));
+      await pushNamedRoute(page, 'settings');
+      const row = page.locator(key('settings_app_language'));
+      await row.waitFor();
+      const obfuscated = await page.evaluate(() => window.__korvi!.services.diagnostics.qaBugReporter.namesObfuscated);
+      const routes = async () => (await trail(page)).filter((entry) => entry.kind === 'route').map((entry) => `${String(entry.action)} ${String(entry.page)}`);
+      await expect.poll(async () => (await routes()).at(-1), { timeout: 10_000 }).toMatch(obfuscated ? /^push obf:/ : /^push SettingsScreen$/);
+
+      const centre = await row.boundingBox();
+      if (!centre) throw new Error('the row is not laid out');
+      const description = await page.evaluate(
+        ({ x, y }) => window.__korvi!.services.diagnostics.qaBugReporter.tapTracker?.describeHit({ x, y }) ?? null,
+        { x: centre.x + centre.width / 2, y: centre.y + centre.height / 2 },
+      );
+      expect(description).toMatchObject({ label: 'App Language', key: 'settings_app_language' });
+      if (!obfuscated) expect(description).toMatchObject({ widget: 'SettingsRow', page: 'SettingsScreen' });
+
+      await page.evaluate(() => window.__korvi!.services.navigation.navigator?.maybePop());
+      await expect.poll(async () => (await routes()).at(-1)).toMatch(obfuscated ? /^pop obf:/ : /^pop SettingsScreen$/);
+    } finally {
+      await phone.close();
+    }
+  });
 });

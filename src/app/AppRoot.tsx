@@ -59,9 +59,11 @@ export function AppRoot(props: AppRootProps) {
   const code = useUiLanguage();
   // Lifecycle handling, the root navigator and the start-up update check belong to the root, not to one app view.
   const { lifecycle, onLifecycle, navigation, services } = props;
-  const [navigator] = useState(() =>
-    createRootNavigator(initialRoute(), { observers: [bluetoothHintObserver(() => services.device.bluetoothOffHint.check())] }),
-  );
+  const [navigator] = useState(() => {
+    // The QA reporter, active in test builds, was activated before the UI started.
+    const screenViews = services.diagnostics.qaBugReporter.screenViewObserver;
+    return createRootNavigator(initialRoute(), { observers: [bluetoothHintObserver(() => services.device.bluetoothOffHint.check()), ...(screenViews ? [screenViews] : [])] });
+  });
   useEffect(() => lifecycle.onDidChange(onLifecycle), [lifecycle, onLifecycle]);
   useEffect(() => {
     navigation.attach(navigator);

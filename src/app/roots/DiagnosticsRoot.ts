@@ -45,6 +45,7 @@ export class DiagnosticsRoot {
       packageFacts: platform.deviceInfo,
       deviceFacts: platform.deviceInfo,
       commit: __KORVI_BUILD_COMMIT__,
+      appRootElement: () => (typeof document === 'undefined' ? null : document.querySelector('[data-navigator="root"]')),
     }));
   }
 

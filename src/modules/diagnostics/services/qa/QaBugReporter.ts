@@ -9,6 +9,8 @@ import { describeError, type Log } from '../../../../base/logger/index.ts';
 import { Notifier, type ReadonlyNotifier, type Unsubscribe } from '../../../../base/Notifier.ts';
 import type { AppLifecycle, AppLifecycleState } from '../../../../platform/lifecycle.ts';
 import type { HttpClient } from '../../../../platform/http.ts';
+import type { ScreenViewObserver } from '../observers/ScreenViewObserver.ts';
+import type { TapTracker } from '../observers/TapTracker.ts';
 import type { DiagnosticTrail } from '../trail/DiagnosticTrail.ts';
 import { BugReportApiError } from './BugReportApiError.ts';
 import type { BugReportApi } from './BugReportApi.ts';
@@ -67,6 +69,8 @@ export interface QaBugReporterDeps {
   readonly deviceFacts: DeviceFacts;
   /** The source revision of the build (a build setting). */
   readonly commit: string;
+  /** The root of the app's views (the root navigator's own element), or null before it is drawn. */
+  readonly appRootElement: () => Element | null;
 }
 
 /**
@@ -83,6 +87,8 @@ export class QaBugReporter {
   #active = false;
   #activating: Promise<void> | undefined;
   #trail: DiagnosticTrail | null = null;
+  #screenViewObserver: ScreenViewObserver | null = null;
+  #tapTracker: TapTracker | null = null;
   #api: BugReportApi | null = null;
   #obfuscated = false;
   #identity: number | null = null;
@@ -118,6 +124,16 @@ export class QaBugReporter {
   /** The trail; null while inactive. */
   get trail(): DiagnosticTrail | null {
     return this.#trail;
+  }
+
+  /** The root navigator's observer of route changes; null while inactive. */
+  get screenViewObserver(): ScreenViewObserver | null {
+    return this.#screenViewObserver;
+  }
+
+  /** The tracker the capture layer's pointer listener feeds; null while inactive. */
+  get tapTracker(): TapTracker | null {
+    return this.#tapTracker;
   }
 
   get api(): BugReportApi | null {
@@ -169,6 +185,8 @@ export class QaBugReporter {
     this.#active = true;
     this.#obfuscated = parts.typeNamesObfuscated();
     const trail = (this.#trail = new parts.DiagnosticTrail(now));
+    this.#screenViewObserver = new parts.ScreenViewObserver(trail, this.#obfuscated);
+    this.#tapTracker = new parts.TapTracker(trail, deps.appRootElement, this.#obfuscated);
     this.#api = new parts.BugReportApi({
       http: deps.http,
       baseUrl: deps.qaBaseUrl,

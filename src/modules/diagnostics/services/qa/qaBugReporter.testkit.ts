@@ -87,6 +87,7 @@ export function qaReporterRig(options: { apiBaseUrl?: string; now?: () => number
     packageFacts: device,
     deviceFacts: device,
     commit: 'abc123',
+    appRootElement: () => null,
   };
   const reporter = new QaBugReporter(deps);
   return {

@@ -5,3 +5,5 @@
 export { DiagnosticTrail, typeNamesObfuscated } from '../trail/DiagnosticTrail.ts';
 export { TrailNetworkRecorder } from '../trail/TrailNetworkRecorder.ts';
 export { BugReportApi } from './BugReportApi.ts';
+export { ScreenViewObserver } from '../observers/ScreenViewObserver.ts';
+export { TapTracker } from '../observers/TapTracker.ts';
