@@ -4,7 +4,8 @@
  */
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { baseUrl, closeBrowser, openPhone } from './support/browser.ts';
+import { baseUrl, closeBrowser, openPhone, screenshot } from './support/browser.ts';
+import { seedCloudRecording, signInToastGone, syncedHomeRow } from './support/cloudRecording.ts';
 import { pushNamedRoute } from './support/namedRoutes.ts';
 import { key, signInToShell, uniqueEmail } from './support/shellSession.ts';
 import { setVisibility } from './support/visibility.ts';
@@ -87,6 +88,32 @@ describe('the QA reporter’s trail', () => {
 
       await page.evaluate(() => window.__korvi!.services.navigation.navigator?.maybePop());
       await expect.poll(async () => (await routes()).at(-1)).toMatch(obfuscated ? /^pop obf:/ : /^pop SettingsScreen$/);
+    } finally {
+      await phone.close();
+    }
+  });
+
+  it('a tap on a home row through the capture layer opens it as before and leaves one tap; the entry shows over the app', { timeout: 90_000 }, async () => {
+    const email = uniqueEmail('qatap');
+    await setQaPolicy(email, { enabled: true });
+    const phone = await openPhone('/');
+    try {
+      const page = await signInToShell(phone, email);
+      await expect.poll(() => policyEnabled(page)).toBe(true);
+      const { uuid } = await seedCloudRecording(page, { title: 'Budget review', duration: 20, recorded_at: Date.now() - 600_000, ai_done: true }, 'meeting-brief.opus');
+      const row = await syncedHomeRow(page, uuid);
+      await signInToastGone(page);
+      const entry = page.locator(key('qa_bug_floating_button'));
+      await entry.waitFor();
+      expect(await page.locator(`[data-qa-capture="qaBugCapture"] ${key('qa_bug_floating_button')}`).count()).toBe(0);
+      await screenshot(page, 'qa-floating-entry');
+
+      const tapsBefore = (await trail(page)).filter((item) => item.kind === 'tap').length;
+      await row.click();
+      await page.locator(key('recording_detail_page')).waitFor();
+      const taps = (await trail(page)).filter((item) => item.kind === 'tap');
+      expect(taps).toHaveLength(tapsBefore + 1);
+      expect(taps.at(-1)).toMatchObject({ key: `${`home_recording_card_${uuid}`.slice(0, 40)}…` });
     } finally {
       await phone.close();
     }

@@ -1,7 +1,7 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { useUiLanguage } from '../base/language/index.ts';
+import { QaCaptureLayer } from '../modules/diagnostics/index.ts';
 import { pageRoute, type Navigator, type Route, type RouteObserver } from '../base/navigation/index.ts';
-import { QaBugCaptureLayer } from './QaBugCaptureLayer.tsx';
 import type { AppLifecycle, AppLifecycleState } from '../platform/lifecycle.ts';
 import { AppRootGate } from '../screens/main_shell/AppRootGate.tsx';
 import { createRootNavigator, RootNavigator } from '../widgets/navigation/index.ts';
@@ -88,9 +88,9 @@ function AppView({ navigator, services }: { navigator: Navigator; services: AppS
       <div dir={direction} style={{ height: '100%' }}>
         <ScreenServicesProvider services={services}>
           <KeyboardDismissArea>
-            <QaBugCaptureLayer>
+            <QaCaptureLayer reporter={services.diagnostics.qaBugReporter}>
               <RootNavigator navigator={navigator} />
-            </QaBugCaptureLayer>
+            </QaCaptureLayer>
           </KeyboardDismissArea>
         </ScreenServicesProvider>
       </div>

@@ -53,6 +53,7 @@ export const MaterialSymbols = {
   cloud_off: symbol(0xe2c1, 'cloud_off'),
   cloud: symbol(0xe2bd, 'cloud'),
   cloud_upload: symbol(0xe2c3, 'cloud_upload'),
+  bug_report: symbol(0xe868, 'bug_report'),
 } as const satisfies Record<string, IconGlyph>;
 
 /** Material Icons glyphs the app names (the `_outlined` suffix picks the outlined style). */

@@ -96,6 +96,7 @@ export class QaBugReporter {
   #policyFetchRunning = false;
   #policyRetryTimer: Disposable | null = null;
   #previousUiErrorHandler: UiErrorHandler | null = null;
+  #captureElement: HTMLElement | null = null;
 
   constructor(private readonly deps: QaBugReporterDeps) {}
 
@@ -134,6 +135,16 @@ export class QaBugReporter {
   /** The tracker the capture layer's pointer listener feeds; null while inactive. */
   get tapTracker(): TapTracker | null {
     return this.#tapTracker;
+  }
+
+  /** The element of the capture boundary (the app content a screenshot renders), while it is drawn. */
+  get captureElement(): HTMLElement | null {
+    return this.#captureElement;
+  }
+
+  /** The capture layer tells the reporter of its boundary's element. */
+  attachCaptureBoundary(element: HTMLElement | null): void {
+    this.#captureElement = element;
   }
 
   get api(): BugReportApi | null {
