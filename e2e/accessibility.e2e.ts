@@ -1,7 +1,7 @@
 /**
  * An automated accessibility check (axe) of the main screens as a new user meets them at 390 x 844:
  * the sign-in pages, home with a recording, the recording detail on each tab with its player (and
- * the player expanded), profile, the hot words, the voiceprint screens and settings. Nothing of impact
+ * the player expanded), profile, the hot words, the voiceprint screens, settings and the icon catalogue. Nothing of impact
  * "serious" or "critical" may be found; nothing may act on a tap without being a control a screen
  * reader and the keyboard reach; and every control the Tab key reaches shows its focus.
  */
@@ -105,6 +105,9 @@ describe('accessibility of the main screens', () => {
       await tap('profile_settings_row');
       await page.locator(key('settings_page')).waitFor();
       await check('settings');
+      await tap('settings_icon_catalog');
+      await page.locator(key('icon_catalog_tile_registry_search')).waitFor();
+      await check('icon catalogue');
 
       expect({ found, unreachable, focusUnseen }).toEqual({ found: {}, unreachable: {}, focusUnseen: {} });
       expect(phone.errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);

@@ -1,5 +1,6 @@
 import type { ReadonlyNotifier } from '../base/Notifier.ts';
 import type { AppSettings } from '../base/preferences/AppSettings.ts';
+import { iconCatalogRoute } from '../modules/diagnostics/index.ts';
 import type { RecorderCardRegistry, VoiceEnhanceSwitch } from '../modules/device/index.ts';
 import type { CardLiveRecording } from '../modules/recording/index.ts';
 import { CALENDAR_EXPORT_ROUTE } from '../screens/settings/calendar_export_screen/calendarExportRoute.tsx';
@@ -113,5 +114,7 @@ export function settingsScreenServicesOf(root: Pick<AppServices, 'core' | 'prefe
     openUiLanguagePicker: (ui) => void loadLanguagePickers().then((m) => m.openUiLanguagePicker(ui, languagePickerDepsOf(root))),
     openTranscriptionLanguagePicker: (ui) => void loadLanguagePickers().then((m) => m.openTranscriptionLanguagePicker(ui, languagePickerDepsOf(root))),
     openStowpointStatus: (ui) => void pushNamed(ui, 'stow_point_status'),
+    developerEntries: __KORVI_DEVELOPER_ENTRIES__,
+    openIconCatalog: (ui) => void ui.navigator?.push(iconCatalogRoute(core.platform.clipboard)),
   };
 }

@@ -10,4 +10,6 @@ export type { ScreenViewObserver } from './services/observers/ScreenViewObserver
 export { redactSensitiveText } from './services/trail/redactSensitiveText.ts';
 export { LogAutoUploader } from './services/LogAutoUploader.ts';
 export { QaCaptureLayer, type QaCaptureLayerProps, type QaCaptureReporter } from './widgets/qa_capture/QaCaptureLayer.tsx';
+export { buildIconCatalog, type IconCatalogEntry, type IconCatalogTables } from './screens/icon_catalog_screen/iconCatalog.ts';
+export { iconCatalogRoute, preloadIconCatalog } from './screens/icon_catalog_screen/iconCatalogRoute.tsx';
 export { COPIED_PREFIX, COPY_NOTICE_MS, COPY_REFUSED_PREFIX, CopyTextButton, copyTextWithNotice } from './widgets/copy_text/copyTextWithNotice.tsx';

@@ -52,6 +52,7 @@ interface RigOptions {
   calendars?: Partial<DeviceCalendarEntry>[];
   storedCalendar?: string;
   stored?: Record<string, boolean | string>;
+  developerEntries?: boolean;
 }
 
 function rig(options: RigOptions = {}) {
@@ -94,6 +95,8 @@ function rig(options: RigOptions = {}) {
     openUiLanguagePicker: () => pushed.push('ui_language'),
     openTranscriptionLanguagePicker: () => pushed.push('transcription_language'),
     openStowpointStatus: () => pushed.push('stow_point_status'),
+    developerEntries: options.developerEntries ?? false,
+    openIconCatalog: () => pushed.push('icon_catalog'),
   };
   return {
     settings,
@@ -286,6 +289,21 @@ describe('SettingsScreen: the rows', () => {
     act(() => (r.stowpoint.value = true));
     await tap('settings_stowpoint');
     expect(r.pushed).toEqual(['stow_point_status']);
+  });
+
+  it.each([
+    [true, ['icon_catalog']],
+    [false, []],
+  ])('with developer entries %s: the developer group at the end, whose row opens the icon catalogue', async (developerEntries, pushed) => {
+    const r = rig({ developerEntries });
+    await open(r);
+    const groups = [...document.querySelectorAll('[data-key^="settings_group_"]')].map((group) => group.getAttribute('data-key'));
+    expect(groups.at(-1) === 'settings_group_developer').toBe(developerEntries);
+    if (developerEntries) {
+      expect(text('settings_icon_catalog')).toContain('图标图鉴（Debug）');
+      await tap('settings_icon_catalog');
+    }
+    expect(r.pushed).toEqual(pushed);
   });
 
   it('shows the language rows; after logout the transcription language follows the system and both cloud switches read off', async () => {

@@ -149,7 +149,13 @@ export function SettingsScreen({ services }: { services: SettingsScreenServices 
               />,
             )
           : null}
-        {/* The log upload row and the developer group take their places here. */}
+        {/* The log upload row takes its place here. */}
+        {services.developerEntries
+          ? settingsGroupBox(
+              <SettingsRow rowKey="settings_icon_catalog" icon={appIcon(MaterialIcons.category, 22, colors.ink)} title="图标图鉴（Debug）" onTap={() => services.openIconCatalog(ui)} />,
+              'settings_group_developer',
+            )
+          : null}
       </div>
     </div>
   );

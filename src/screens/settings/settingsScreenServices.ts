@@ -46,4 +46,8 @@ export interface SettingsScreenServices {
   readonly openTranscriptionLanguagePicker: (ui: UiContext) => void;
   /** Pushes the self-hosted server's status screen ("stow_point_status"). */
   readonly openStowpointStatus: (ui: UiContext) => void;
+  /** The developer group is shown (a build setting, off in the packaged build). */
+  readonly developerEntries: boolean;
+  /** Pushes the internal icon catalogue. */
+  readonly openIconCatalog: (ui: UiContext) => void;
 }

@@ -96,6 +96,7 @@ export const MaterialIcons = {
   add: icon(0xe145, 'add'),
   history: icon(0xe889, 'history'),
   /** The Deep Thinking chip's glyph. */
+  category: icon(0xe574, 'category'),
   psychology_outlined: icon(0xf2d2, 'psychology_outlined'),
   arrow_upward: icon(0xe5d8, 'arrow_upward'),
 } as const satisfies Record<string, IconGlyph>;
