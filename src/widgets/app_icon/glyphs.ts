@@ -95,8 +95,9 @@ export const MaterialIcons = {
   info_outline: icon(0xe88f, 'info_outline'),
   add: icon(0xe145, 'add'),
   history: icon(0xe889, 'history'),
-  /** The Deep Thinking chip's glyph. */
+  /** The settings screen's icon catalogue row. */
   category: icon(0xe574, 'category'),
+  /** The Deep Thinking chip's glyph. */
   psychology_outlined: icon(0xf2d2, 'psychology_outlined'),
   arrow_upward: icon(0xe5d8, 'arrow_upward'),
 } as const satisfies Record<string, IconGlyph>;
