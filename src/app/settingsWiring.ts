@@ -80,7 +80,9 @@ export function calendarExportServicesOf(root: Pick<AppServices, 'core' | 'featu
 }
 
 /** The settings screen's services out of the composition root; the card sources are reached when first read. */
-export function settingsScreenServicesOf(root: Pick<AppServices, 'core' | 'preferences' | 'notifications' | 'features' | 'session' | 'cardLink' | 'cardSync' | 'device'>): SettingsScreenServices {
+export function settingsScreenServicesOf(
+  root: Pick<AppServices, 'core' | 'preferences' | 'notifications' | 'features' | 'session' | 'cardLink' | 'cardSync' | 'device' | 'diagnostics'>,
+): SettingsScreenServices {
   const { core, preferences } = root;
   const pushNamed = (ui: UiContext, name: string): Promise<unknown> => {
     const route = core.navigation.buildNamedRoute(name);
@@ -114,6 +116,8 @@ export function settingsScreenServicesOf(root: Pick<AppServices, 'core' | 'prefe
     openUiLanguagePicker: (ui) => void loadLanguagePickers().then((m) => m.openUiLanguagePicker(ui, languagePickerDepsOf(root))),
     openTranscriptionLanguagePicker: (ui) => void loadLanguagePickers().then((m) => m.openTranscriptionLanguagePicker(ui, languagePickerDepsOf(root))),
     openStowpointStatus: (ui) => void pushNamed(ui, 'stow_point_status'),
+    signedIn: () => root.session.userSession.isSignedIn,
+    uploadLogs: () => root.diagnostics.logUploader.upload(),
     developerEntries: __KORVI_DEVELOPER_ENTRIES__,
     openIconCatalog: (ui) => void ui.navigator?.push(iconCatalogRoute(core.platform.clipboard)),
   };

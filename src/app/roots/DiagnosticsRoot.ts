@@ -1,7 +1,8 @@
 import { apiBaseUrl } from '../../base/api/index.ts';
 import { testEnvironmentApiBaseUrl } from '../../base/api/testEnvironment.ts';
 import { setUiErrorHandler } from '../../base/crash/uiErrors.ts';
-import { LogAutoUploader, QaBugReporter, qaServerBaseUrl } from '../../modules/diagnostics/index.ts';
+import { currentUiLanguage } from '../../base/language/index.ts';
+import { LogAutoUploader, LogUploader, QaBugReporter, qaServerBaseUrl } from '../../modules/diagnostics/index.ts';
 import { currentMainTab } from '../../screens/main_shell/mainTabs.ts';
 import type { CardLinkRoot } from './CardLinkRoot.ts';
 import type { CoreRoot } from './CoreRoot.ts';
@@ -18,6 +19,7 @@ export interface DiagnosticsRootDeps {
 export class DiagnosticsRoot {
   #qaBugReporter?: QaBugReporter;
   #logAutoUploader?: LogAutoUploader;
+  #logUploader?: LogUploader;
 
   constructor(private readonly roots: DiagnosticsRootDeps) {}
 
@@ -49,7 +51,30 @@ export class DiagnosticsRoot {
     }));
   }
 
+  /** The manual and the automatic log upload share it. */
+  get logUploader(): LogUploader {
+    const { core, session } = this.roots;
+    return (this.#logUploader ??= new LogUploader({
+      api: core.apiClient,
+      http: core.platform.http,
+      session: session.userSession,
+      logger: core.logger,
+      log: core.logger,
+      channels: core.platform.channels,
+      deviceInfo: core.platform.deviceInfo,
+      uiLanguage: currentUiLanguage,
+    }));
+  }
+
   get logAutoUploader(): LogAutoUploader {
-    return (this.#logAutoUploader ??= new LogAutoUploader());
+    const { core, session } = this.roots;
+    return (this.#logAutoUploader ??= new LogAutoUploader({
+      api: core.apiClient,
+      session: session.userSession,
+      logger: core.logger,
+      log: core.logger,
+      settings: core.platform.settings,
+      uploader: () => this.logUploader,
+    }));
   }
 }

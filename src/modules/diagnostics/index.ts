@@ -8,7 +8,8 @@ export type { DiagnosticTrail, TrailEntry } from './services/trail/DiagnosticTra
 export type { PendingPress, TapDownRecord, TapPoint, TapTracker } from './services/observers/TapTracker.ts';
 export type { ScreenViewObserver } from './services/observers/ScreenViewObserver.ts';
 export { redactSensitiveText } from './services/trail/redactSensitiveText.ts';
-export { LogAutoUploader } from './services/LogAutoUploader.ts';
+export { LogAutoUploader, logUploadIsDue, LOG_AUTO_UPLOAD_LAST_AT_MS, LOG_AUTO_UPLOAD_LAST_HASH } from './services/log_upload/LogAutoUploader.ts';
+export { LOG_UPLOAD_FAILED_TEXT, LOG_UPLOAD_SIGNED_OUT_TEXT, LogUploader, LogUploadException, readCardSdkLogTail } from './services/log_upload/LogUploader.ts';
 export { QaCaptureLayer, type QaCaptureLayerProps, type QaCaptureReporter } from './widgets/qa_capture/QaCaptureLayer.tsx';
 export { buildIconCatalog, type IconCatalogEntry, type IconCatalogTables } from './screens/icon_catalog_screen/iconCatalog.ts';
 export { iconCatalogRoute, preloadIconCatalog } from './screens/icon_catalog_screen/iconCatalogRoute.tsx';
