@@ -28,6 +28,7 @@ import { hotwordsArea } from './hotwords.ts';
 import { signInArea } from './signInArea.ts';
 import { preferencesArea } from './preferences.ts';
 import { pushArea } from './push.ts';
+import { logUploadsArea } from './logUploads.ts';
 import { qaServerArea } from './qaServer.ts';
 import { recordingAiArea } from './recordingAi.ts';
 import { recordingsArea } from './recordings.ts';
@@ -92,4 +93,5 @@ export const cloudAreas: readonly CloudArea[] = [
   agentGatewayArea,
   studioArea,
   qaServerArea,
+  logUploadsArea,
 ];
