@@ -5,8 +5,8 @@
  * line_count, app_version, env, device, os_locale, app_lang, timezone} registers a stored bundle of the
  * caller's, opened with the account's key ("KRLOG1", IV, AES-256-CBC with PKCS#7, gzip), else HTTP 400;
  * GET /v1/logs/auto-upload-policy answers {enabled} for the account (the whitelist).
- * Test controls: POST /__standin/logs/auto-upload-policy {email, enabled} sets an account on or off the
- * whitelist; GET /__standin/logs/uploads?email= lists an account's registered logs with their opened
+ * Test controls: POST /__standin/logs/auto-upload-policy {email, enabled} sets the account of an e-mail
+ * address (made already or later) on or off the whitelist; GET /__standin/logs/uploads?email= lists an account's registered logs with their opened
  * text, newest last.
  */
 import crypto from 'node:crypto';
@@ -48,7 +48,7 @@ const registerSchema = z
 function createTables(state: CloudState): void {
   state.db.exec(`
     CREATE TABLE IF NOT EXISTS log_bundle_keys (subject TEXT PRIMARY KEY, bundle_key BLOB NOT NULL);
-    CREATE TABLE IF NOT EXISTS log_auto_upload_whitelist (subject TEXT PRIMARY KEY);
+    CREATE TABLE IF NOT EXISTS log_auto_upload_whitelist (email TEXT PRIMARY KEY);
     CREATE TABLE IF NOT EXISTS log_uploads (key TEXT PRIMARY KEY, subject TEXT NOT NULL, fields TEXT NOT NULL, plain TEXT NOT NULL, registered_at INTEGER NOT NULL);
   `);
 }
@@ -74,11 +74,16 @@ export function openLogBundle(bundle: Uint8Array, key: Uint8Array): string | nul
   }
 }
 
-/** Puts an account on the auto-upload whitelist or takes it off (tests). */
-export function setLogAutoUploadPolicy(state: CloudState, subject: string, enabled: boolean): void {
+/** Puts the account of an e-mail address (made already or later) on the auto-upload whitelist or takes it off. */
+export function setLogAutoUploadPolicy(state: CloudState, email: string, enabled: boolean): void {
   createTables(state);
-  if (enabled) state.db.prepare('INSERT OR IGNORE INTO log_auto_upload_whitelist (subject) VALUES (?)').run(subject);
-  else state.db.prepare('DELETE FROM log_auto_upload_whitelist WHERE subject = ?').run(subject);
+  if (enabled) state.db.prepare('INSERT OR IGNORE INTO log_auto_upload_whitelist (email) VALUES (?)').run(email.toLowerCase());
+  else state.db.prepare('DELETE FROM log_auto_upload_whitelist WHERE email = ?').run(email.toLowerCase());
+}
+
+function whitelisted(state: CloudState, subject: string): boolean {
+  const email = accountsOf(state).bySubject(subject)?.email;
+  return typeof email === 'string' && state.db.prepare('SELECT 1 FROM log_auto_upload_whitelist WHERE email = ?').get(email.toLowerCase()) !== undefined;
 }
 
 export interface RegisteredLog {
@@ -125,8 +130,7 @@ export const logUploadsArea: CloudArea = {
     });
 
     scope.get('/logs/auto-upload-policy', guard, async (request) => {
-      const listed = state.db.prepare('SELECT 1 FROM log_auto_upload_whitelist WHERE subject = ?').get(request.auth!.subject) !== undefined;
-      return envelope({ enabled: listed });
+      return envelope({ enabled: whitelisted(state, request.auth!.subject) });
     });
   },
   async switchboard(scope, { state }) {
@@ -136,11 +140,9 @@ export const logUploadsArea: CloudArea = {
       return account ? String(account.user_id) : null;
     };
     scope.post('/logs/auto-upload-policy', async (request, reply) => {
-      const parsed = z.object({ email: z.string().min(1).max(320), enabled: z.boolean() }).strict().safeParse(request.body ?? {});
+      const parsed = z.object({ email: z.string().email().max(254), enabled: z.boolean() }).strict().safeParse(request.body ?? {});
       if (!parsed.success) return reply.code(400).send({ code: 'invalid_body' });
-      const subject = subjectOf(parsed.data.email);
-      if (!subject) return reply.code(404).send({ code: 'account_not_found' });
-      setLogAutoUploadPolicy(state, subject, parsed.data.enabled);
+      setLogAutoUploadPolicy(state, parsed.data.email, parsed.data.enabled);
       return { enabled: parsed.data.enabled };
     });
     scope.get('/logs/uploads', async (request, reply) => {

@@ -67,7 +67,7 @@ describe('the log upload against the log service', () => {
     const auto = () => new LogAutoUploader({ api: rig.api, session: me.session, logger: me.logger, log: recordingLogger(), settings, uploader: () => me.uploader, now: () => now });
     await auto().run();
     expect(registeredLogs(rig.cloud.state, me.subject)).toHaveLength(0);
-    setLogAutoUploadPolicy(rig.cloud.state, me.subject, true);
+    setLogAutoUploadPolicy(rig.cloud.state, 'Auto-Logs@korvi.test', true);
     await auto().run();
     now += 600_000;
     await auto().run();

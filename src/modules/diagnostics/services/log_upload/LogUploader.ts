@@ -60,7 +60,7 @@ export async function readCardSdkLogTail(channels: Pick<Channels, 'method'>): Pr
 }
 
 /** The registration body, keys in the log service's order. */
-export function registerLogUploadBody(key: string, sizeBytes: number, lineCount: number, meta: LogUploadMeta): JsonObject {
+export function registerLogUpload(key: string, sizeBytes: number, lineCount: number, meta: LogUploadMeta): JsonObject {
   return {
     s3_key: key,
     size_bytes: sizeBytes,
@@ -99,7 +99,7 @@ export class LogUploader {
       throw new LogUploadException(LOG_UPLOAD_FAILED_TEXT, { cause: error });
     }
     await this.putLogBundle(target.uploadUrl, bundle);
-    await this.postLogsJson('/logs', registerLogUploadBody(target.key, bundle.length, lineCount, meta));
+    await this.postLogsJson('/logs', registerLogUpload(target.key, bundle.length, lineCount, meta));
     log.info(TAG, `日志上传完成 ${bundle.length} bytes（明文 ${plain.length}，${lineCount} 行）`);
     return target.key;
   }
