@@ -5,15 +5,21 @@ import { currentUiLanguage } from '../../base/language/index.ts';
 import { LogAutoUploader, LogUploader, QaBugReporter, qaServerBaseUrl } from '../../modules/diagnostics/index.ts';
 import { currentMainTab } from '../../screens/main_shell/mainTabs.ts';
 import type { CardLinkRoot } from './CardLinkRoot.ts';
+import type { CardSyncRoot } from './CardSyncRoot.ts';
 import type { CoreRoot } from './CoreRoot.ts';
 import type { SessionRoot } from './SessionRoot.ts';
+import type { WorkspaceRoot } from './WorkspaceRoot.ts';
 
 /** What the diagnostics take from the roots below them, each reached when first used. */
 export interface DiagnosticsRootDeps {
   readonly core: Pick<CoreRoot, 'platform' | 'logger' | 'apiClient' | 'analyticsService' | 'buildInfo'>;
   readonly session: Pick<SessionRoot, 'userSession'>;
-  readonly cardLink: Pick<CardLinkRoot, 'cardConnectionManager'>;
+  readonly cardLink: Pick<CardLinkRoot, 'cardConnectionManager' | 'cardRegistry'>;
+  readonly cardSync: Pick<CardSyncRoot, 'cardLiveRecording'>;
+  readonly workspace: Pick<WorkspaceRoot, 'workspaceService'>;
 }
+
+const appRootElement = (): Element | null => (typeof document === 'undefined' ? null : document.querySelector('[data-navigator="root"]'));
 
 /** The internal tools: the QA bug reporter and the log uploads, each created at first use. */
 export class DiagnosticsRoot {
@@ -47,7 +53,21 @@ export class DiagnosticsRoot {
       packageFacts: platform.deviceInfo,
       deviceFacts: platform.deviceInfo,
       commit: __KORVI_BUILD_COMMIT__,
-      appRootElement: () => (typeof document === 'undefined' ? null : document.querySelector('[data-navigator="root"]')),
+      appRootElement,
+      // Read at the report's opening only.
+      reportState: {
+        uiLanguage: currentUiLanguage,
+        preferredLocales: () => platform.deviceInfo.preferredLocales(),
+        screen: () => {
+          const box = appRootElement()?.getBoundingClientRect();
+          return { width: box?.width ?? window.innerWidth, height: box?.height ?? window.innerHeight, pixelRatio: window.devicePixelRatio || 1 };
+        },
+        timeZoneName: () => platform.deviceInfo.timeZoneName(),
+        workspaceIsPersonal: () => this.roots.workspace.workspaceService.current?.isPersonal ?? null,
+        liveRecording: () => this.roots.cardSync.cardLiveRecording.value,
+        activeVendor: () => cardLink.cardRegistry.activeVendor,
+        bufferedLog: () => core.logger.bufferedText,
+      },
     }));
   }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiRequest } from '../../../../base/api/ApiRequest.ts';
 import { startLeakCheck } from '../../../../base/testing/leakCheck.testkit.ts';
+import { buildBugReportDocument } from '../report/bugReportDocument.ts';
 import { qaReporterRig } from './qaBugReporter.testkit.ts';
 import { qaReporterPartsCode } from './qaReporterPartsCode.ts';
 
@@ -49,6 +50,33 @@ describe('QaBugReporter activation', () => {
     rig.interceptors[0]?.onRequest?.(request);
     rig.interceptors[0]?.onResponse?.({ request, status: 200, headers: {}, data: { code: 0 } });
     expect(rig.reporter.trail?.newest).toMatchObject({ kind: 'net', method: 'GET', url: '/v1/me', status: 200 });
+  });
+});
+
+describe('QaBugReporter report snapshot', () => {
+  it('takes the reporter’s build, trail, card state and lifecycle with the log; the document keeps no tester e-mail', async () => {
+    const rig = qaReporterRig();
+    rig.policyAnswers({ body: { enabled: true } });
+    await rig.reporter.activate();
+    await settle();
+    rig.cardStates.emit('connected');
+    rig.lifecycle.set('paused');
+    rig.lifecycle.set('resumed');
+    rig.logger.error('sync', 'upload failed for tester@korvi.test');
+    const snapshot = rig.reporter.captureReportSnapshot();
+    expect(snapshot?.state).toEqual({ auth: { loggedIn: true }, lifecycle: 'resumed', workspace: 'personal', recording: { live: false, finishing: false }, device: { vendor: 'jiatui', connection: 'connected' } });
+    expect(snapshot?.env).toMatchObject({ device: 'Pixel 8', url: null, lang: 'en', locale: 'en_US', screen: '390x844@3.00' });
+    expect(snapshot?.logs.lines.at(-1)).toContain('upload failed for tester@korvi.test');
+    const document = buildBugReportDocument('see the log', snapshot!, true);
+    expect(Object.keys(document)).toEqual(['schema', 'createdAt', 'description', 'build', 'env', 'state', 'trail', 'logs']);
+    expect(document.build).toMatchObject({ release: { id: '2.4.0+240' } });
+    expect(JSON.stringify(document)).not.toContain('tester@korvi.test');
+  });
+
+  it('takes nothing while inactive', async () => {
+    const rig = qaReporterRig({ apiBaseUrl: 'https://api.korvi.app/v1' });
+    await rig.reporter.activate();
+    expect(rig.reporter.captureReportSnapshot()).toBeNull();
   });
 });
 

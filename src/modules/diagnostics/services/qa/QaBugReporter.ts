@@ -8,6 +8,8 @@ import type { LogLineListener } from '../../../../base/logger/AppLogger.ts';
 import { describeError, type Log } from '../../../../base/logger/index.ts';
 import { Notifier, type ReadonlyNotifier, type Unsubscribe } from '../../../../base/Notifier.ts';
 import type { AppLifecycle, AppLifecycleState } from '../../../../platform/lifecycle.ts';
+import type { BugReportSnapshot } from '../report/bugReportDocument.ts';
+import { captureReportSnapshot, type ReportSnapshotSources } from '../report/captureReportSnapshot.ts';
 import type { HttpClient } from '../../../../platform/http.ts';
 import type { ScreenViewObserver } from '../observers/ScreenViewObserver.ts';
 import type { TapTracker } from '../observers/TapTracker.ts';
@@ -35,6 +37,12 @@ export function cutText(text: string, n: number): string {
 }
 
 /** What the reporter reads of the signed-in session. */
+/** The report sources the app hands in; the reporter adds its own state. */
+export type ReportStateSources = Pick<
+  ReportSnapshotSources,
+  'uiLanguage' | 'preferredLocales' | 'screen' | 'timeZoneName' | 'workspaceIsPersonal' | 'liveRecording' | 'activeVendor' | 'bufferedLog'
+>;
+
 export interface QaReporterSession {
   readonly token: string | null;
   readonly userId: number | null;
@@ -71,6 +79,8 @@ export interface QaBugReporterDeps {
   readonly commit: string;
   /** The root of the app's views (the root navigator's own element), or null before it is drawn. */
   readonly appRootElement: () => Element | null;
+  /** What a report snapshot reads beside the reporter's own state (the app's language, screen, workspace, card, log). */
+  readonly reportState?: ReportStateSources;
 }
 
 /**
@@ -93,6 +103,7 @@ export class QaBugReporter {
   #obfuscated = false;
   #identity: number | null = null;
   #lastCardConnectionState: string | null = null;
+  #lifecycleState: AppLifecycleState | null = null;
   #policyFetchRunning = false;
   #policyRetryTimer: Disposable | null = null;
   #previousUiErrorHandler: UiErrorHandler | null = null;
@@ -162,6 +173,27 @@ export class QaBugReporter {
   /** True when the build's type names are not the source names. */
   get namesObfuscated(): boolean {
     return this.#obfuscated;
+  }
+
+  /**
+   * The evidence of a report at this instant: build, environment, app state, the trail and the log
+   * window. Null while the reporter is not active or the app gave it no report sources.
+   */
+  captureReportSnapshot(): BugReportSnapshot | null {
+    const trail = this.#trail;
+    const sources = this.deps.reportState;
+    if (!trail || !sources) return null;
+    return captureReportSnapshot({
+      ...sources,
+      now: () => new Date((this.deps.now ?? Date.now)()),
+      build: () => this.build,
+      baseEnv: () => this.baseEnv,
+      currentPageName: () => this.screenViewObserver?.currentPageName ?? null,
+      session: this.deps.session,
+      lifecycleState: () => this.#lifecycleState,
+      lastCardConnectionState: () => this.#lastCardConnectionState,
+      trail: () => trail.snapshot(),
+    });
   }
 
   /** The build object of the bug report: empty until the package facts are read. */
@@ -265,6 +297,7 @@ export class QaBugReporter {
 
   /** Resumed and paused go to the trail; a resume without a policy fetches it. */
   onLifecycle(state: AppLifecycleState): void {
+    this.#lifecycleState = state;
     if (!this.#trail || (state !== 'resumed' && state !== 'paused')) return;
     this.#trail.record('lifecycle', { state });
     if (state === 'resumed' && this.#policy.value === null) void this.fetchPolicy(0);

@@ -88,6 +88,16 @@ export function qaReporterRig(options: { apiBaseUrl?: string; now?: () => number
     deviceFacts: device,
     commit: 'abc123',
     appRootElement: () => null,
+    reportState: {
+      uiLanguage: () => 'en',
+      preferredLocales: () => ['en-US'],
+      screen: () => ({ width: 390, height: 844, pixelRatio: 3 }),
+      timeZoneName: () => 'UTC',
+      workspaceIsPersonal: () => true,
+      liveRecording: () => ({ fileName: null, ended: false }),
+      activeVendor: () => 'jiatui',
+      bufferedLog: () => logger.bufferedText,
+    },
   };
   const reporter = new QaBugReporter(deps);
   return {

@@ -53,6 +53,15 @@ export class DiagnosticTrail {
     return this.#entries;
   }
 
+  /** A copy for a bug report: the start as UTC ISO-8601, each entry copied oldest first, `dropped` only above 0. */
+  snapshot(): { readonly startedAt: string; readonly entries: TrailEntry[]; readonly dropped?: number } {
+    return {
+      startedAt: new Date(this.startedAt).toISOString(),
+      entries: this.#entries.map((entry) => structuredClone(entry)),
+      ...(this.#dropped > 0 ? { dropped: this.#dropped } : {}),
+    };
+  }
+
   /** The newest entry, if any. */
   get newest(): TrailEntry | undefined {
     return this.#entries.at(-1);
