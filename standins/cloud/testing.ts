@@ -131,6 +131,7 @@ export { seedTeamSearchText, setTeamSearchQuirk, type TeamSearchQuirk } from './
 export { storedAttachments } from './routes/attachments.ts';
 export { setAppUpdatePolicy, type AppUpdatePolicySetting } from './routes/appVersions.ts';
 export { setQaPolicy, type QaPolicySetting } from './routes/qaServer.ts';
+export { filedQaReports, type FiledReport } from './routes/qaReports.ts';
 export { openLogBundle, registeredLogs, setLogAutoUploadPolicy, type RegisteredLog } from './routes/logUploads.ts';
 export { queueDownloadFault, seedStoredObject, storedObject, storedObjectKeys, type DownloadFault, type StoredObject } from './routes/storage.ts';
 export { receivedVoiceForms, setVoiceRecognitionOutcomes, standinTranscript, type ReceivedVoiceForm, type VoiceOutcome } from './routes/voiceRecognition.ts';

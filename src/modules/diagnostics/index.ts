@@ -10,6 +10,8 @@ export type { ScreenViewObserver } from './services/observers/ScreenViewObserver
 export { applyReportSizeBudget, buildBugReportDocument, BUG_REPORT_SCHEMA, redactReportValue, type BugReportDocument, type BugReportScreenshot, type BugReportSnapshot, type BugReportState } from './services/report/bugReportDocument.ts';
 export { captureLogWindow, type BugReportLogWindow } from './services/report/captureLogWindow.ts';
 export { captureReportSnapshot, type ReportSnapshotSources } from './services/report/captureReportSnapshot.ts';
+export { bugReportLink, reporterClientValue, type BugReportReceipt } from './services/qa/BugReportApi.ts';
+export { bugReportErrorMessage, bugReportFieldLabel } from './services/qa/bugReportErrorMessage.ts';
 export { redactSensitiveText } from './services/trail/redactSensitiveText.ts';
 export { LogAutoUploader, logUploadIsDue, LOG_AUTO_UPLOAD_LAST_AT_MS, LOG_AUTO_UPLOAD_LAST_HASH } from './services/log_upload/LogAutoUploader.ts';
 export { LOG_UPLOAD_FAILED_TEXT, LOG_UPLOAD_SIGNED_OUT_TEXT, LogUploader, LogUploadException, readCardSdkLogTail } from './services/log_upload/LogUploader.ts';

@@ -29,6 +29,7 @@ import { signInArea } from './signInArea.ts';
 import { preferencesArea } from './preferences.ts';
 import { pushArea } from './push.ts';
 import { logUploadsArea } from './logUploads.ts';
+import { qaReportsArea } from './qaReports.ts';
 import { qaServerArea } from './qaServer.ts';
 import { recordingAiArea } from './recordingAi.ts';
 import { recordingsArea } from './recordings.ts';
@@ -93,5 +94,6 @@ export const cloudAreas: readonly CloudArea[] = [
   agentGatewayArea,
   studioArea,
   qaServerArea,
+  qaReportsArea,
   logUploadsArea,
 ];

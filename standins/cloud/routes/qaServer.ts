@@ -48,6 +48,15 @@ export function setQaPolicy(state: CloudState, email: string, policy: QaPolicySe
   policiesOf(state).set(email.toLowerCase(), { ...policy });
 }
 
+/** The policy set for the account of `email` (without its fault), or the default. */
+export function qaPolicyOf(
+  state: CloudState,
+  email: string | null,
+): { readonly enabled: unknown; readonly severity_options: readonly string[]; readonly priority_options: readonly string[]; readonly owner_options: readonly string[]; readonly client_options: readonly string[] } {
+  const { fault: _fault, ...policy } = (email ? policiesOf(state).get(email.toLowerCase()) : undefined) ?? {};
+  return { ...DEFAULT_POLICY, ...policy };
+}
+
 /** The signed-in tester, or the 401 answer already sent. */
 export async function qaTester(state: CloudState, request: FastifyRequest, reply: FastifyReply): Promise<Account | undefined> {
   try {

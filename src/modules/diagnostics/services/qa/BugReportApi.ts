@@ -21,6 +21,22 @@ export interface BugReportApiDeps {
   readonly refreshTokens: () => Promise<RefreshOutcome>;
 }
 
+/** A filed report, as the tester is told of it. */
+export interface BugReportReceipt {
+  /** "BR-" + the server's integer id, another id as its text, "?" without one. */
+  readonly id: string;
+}
+
+/** The report's `client` member: "Android" when the policy offers it. */
+export function reporterClientValue(policy: Pick<BugReportPolicy, 'clientOptions'> | null): string | null {
+  return policy?.clientOptions.includes('Android') ? 'Android' : null;
+}
+
+/** Where the tester finds a filed report on the QA server. */
+export function bugReportLink(qaBaseUrl: string, receiptId: string): string {
+  return `${qaBaseUrl}/admin?r=${receiptId}`;
+}
+
 /**
  * The QA server's client: JSON requests with the session's bearer token, one refresh and one more
  * send on a 401, and every failure as a `BugReportApiError`. Its answers have no envelope.
@@ -49,6 +65,47 @@ export class BugReportApi {
   /** GET "/v2/bug-reports/policy". */
   async getPolicy(): Promise<BugReportPolicy> {
     return BugReportPolicy.fromJson(await this.request('GET', '/v2/bug-reports/policy'));
+  }
+
+  /**
+   * Puts one screenshot to the storage address the QA server signs for it; answers its key. A
+   * screenshot over the server's limit fails before any upload.
+   */
+  async uploadScreenshot(bytes: Uint8Array, mimeType: string): Promise<string> {
+    const answer = await this.request('POST', '/v2/bug-reports/screenshot-upload-url', { content_type: mimeType });
+    const { key, upload_url: uploadUrl, max_bytes: maxBytes } = answer;
+    if (typeof key !== 'string' || typeof uploadUrl !== 'string') throw new BugReportApiError(200, 'bad_upload_url_answer');
+    if (typeof maxBytes === 'number' && maxBytes < bytes.length) {
+      throw new BugReportApiError(413, 'bug_report_too_large', null, { part: 'screenshot', max_bytes: maxBytes, actual_bytes: bytes.length });
+    }
+    let put: HttpResponse;
+    try {
+      put = await this.transfer('PUT', uploadUrl, bytes, { 'content-type': mimeType, 'content-length': String(bytes.length) });
+    } catch (error) {
+      if (isHttpError(error)) throw new BugReportApiError(0, 'network_error');
+      throw error;
+    }
+    if (put.status < 200 || put.status >= 300) throw new BugReportApiError(put.status, 'screenshot_put_failed');
+    return key;
+  }
+
+  /** Files a report; members only when chosen (the keys only when there are any), in the server's order. */
+  async submitReport(
+    client: string | null,
+    owner: string | null,
+    priority: string | null,
+    report: JsonObject,
+    screenshotKeys: readonly string[],
+    severity: string | null,
+  ): Promise<BugReportReceipt> {
+    const body: JsonObject = { report };
+    if (screenshotKeys.length > 0) body.screenshot_keys = [...screenshotKeys];
+    if (severity !== null) body.severity = severity;
+    if (priority !== null) body.priority = priority;
+    if (owner !== null) body.current_owner = owner;
+    if (client !== null) body.client = client;
+    const { id } = await this.request('POST', '/v2/bug-reports', body);
+    return { id: typeof id === 'number' && Number.isInteger(id) ? `BR-${id}` : id === undefined || id === null ? '?' : String(id) };
   }
 
   /**
