@@ -18,5 +18,7 @@ export { LogAutoUploader, logUploadIsDue, LOG_AUTO_UPLOAD_LAST_AT_MS, LOG_AUTO_U
 export { LOG_UPLOAD_FAILED_TEXT, LOG_UPLOAD_SIGNED_OUT_TEXT, LogUploader, LogUploadException, readCardSdkLogTail } from './services/log_upload/LogUploader.ts';
 export { QaCaptureLayer, type QaCaptureLayerProps, type QaCaptureReporter } from './widgets/qa_capture/QaCaptureLayer.tsx';
 export { buildIconCatalog, type IconCatalogEntry, type IconCatalogTables } from './screens/icon_catalog_screen/iconCatalog.ts';
+export { BUG_REPORT_ROUTE, bugReportRoute, preloadBugReportScreen } from './screens/bug_report_screen/bugReportRoute.tsx';
+export type { BugReportScreenProps, BugReportScreenServices } from './screens/bug_report_screen/BugReportScreen.tsx';
 export { iconCatalogRoute, preloadIconCatalog } from './screens/icon_catalog_screen/iconCatalogRoute.tsx';
 export { COPIED_PREFIX, COPY_NOTICE_MS, COPY_REFUSED_PREFIX, CopyTextButton, copyTextWithNotice } from './widgets/copy_text/copyTextWithNotice.tsx';

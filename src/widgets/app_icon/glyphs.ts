@@ -54,6 +54,7 @@ export const MaterialSymbols = {
   cloud: symbol(0xe2bd, 'cloud'),
   cloud_upload: symbol(0xe2c3, 'cloud_upload'),
   bug_report: symbol(0xe868, 'bug_report'),
+  add_photo_alternate: symbol(0xe43e, 'add_photo_alternate'),
 } as const satisfies Record<string, IconGlyph>;
 
 /** Material Icons glyphs the app names (the `_outlined` suffix picks the outlined style). */

@@ -9,6 +9,7 @@ import { describeError, type Log } from '../../../../base/logger/index.ts';
 import { Notifier, type ReadonlyNotifier, type Unsubscribe } from '../../../../base/Notifier.ts';
 import type { AppLifecycle, AppLifecycleState } from '../../../../platform/lifecycle.ts';
 import type { BugReportSnapshot } from '../report/bugReportDocument.ts';
+import type { BugReportDraft } from '../report/BugReportForm.ts';
 import { captureReportSnapshot, type ReportSnapshotSources } from '../report/captureReportSnapshot.ts';
 import type { HttpClient } from '../../../../platform/http.ts';
 import type { ScreenViewObserver } from '../observers/ScreenViewObserver.ts';
@@ -104,6 +105,8 @@ export class QaBugReporter {
   #identity: number | null = null;
   #lastCardConnectionState: string | null = null;
   #lifecycleState: AppLifecycleState | null = null;
+  /** The report the tester left unsent, offered again at the next opening (memory only). */
+  keptDraft: BugReportDraft | null = null;
   #policyFetchRunning = false;
   #policyRetryTimer: Disposable | null = null;
   #previousUiErrorHandler: UiErrorHandler | null = null;
