@@ -2,7 +2,7 @@ import { apiBaseUrl } from '../../base/api/index.ts';
 import { testEnvironmentApiBaseUrl } from '../../base/api/testEnvironment.ts';
 import { setUiErrorHandler } from '../../base/crash/uiErrors.ts';
 import { currentUiLanguage } from '../../base/language/index.ts';
-import { LogAutoUploader, LogUploader, QaBugReporter, qaServerBaseUrl } from '../../modules/diagnostics/index.ts';
+import { bugReportRoute, LogAutoUploader, LogUploader, QaBugReporter, qaServerBaseUrl, type BugReportScreenshot } from '../../modules/diagnostics/index.ts';
 import { currentMainTab } from '../../screens/main_shell/mainTabs.ts';
 import type { CardLinkRoot } from './CardLinkRoot.ts';
 import type { CardSyncRoot } from './CardSyncRoot.ts';
@@ -12,7 +12,7 @@ import type { WorkspaceRoot } from './WorkspaceRoot.ts';
 
 /** What the diagnostics take from the roots below them, each reached when first used. */
 export interface DiagnosticsRootDeps {
-  readonly core: Pick<CoreRoot, 'platform' | 'logger' | 'apiClient' | 'analyticsService' | 'buildInfo'>;
+  readonly core: Pick<CoreRoot, 'platform' | 'logger' | 'apiClient' | 'analyticsService' | 'buildInfo' | 'navigation'>;
   readonly session: Pick<SessionRoot, 'userSession'>;
   readonly cardLink: Pick<CardLinkRoot, 'cardConnectionManager' | 'cardRegistry'>;
   readonly cardSync: Pick<CardSyncRoot, 'cardLiveRecording'>;
@@ -69,6 +69,38 @@ export class DiagnosticsRoot {
         bufferedLog: () => core.logger.bufferedText,
       },
     }));
+  }
+
+  /**
+   * Pushes the bug report screen over a fresh snapshot, the given screenshots and the kept report;
+   * settles when the screen is gone. Nothing while the reporter is inactive or no navigator is shown.
+   */
+  async openBugReportScreen(initialScreenshots: readonly BugReportScreenshot[] = []): Promise<void> {
+    const reporter = this.qaBugReporter;
+    const { core } = this.roots;
+    const navigator = core.navigation.navigator;
+    const api = reporter.api;
+    const snapshot = reporter.captureReportSnapshot();
+    if (!navigator || !api || !snapshot) return;
+    const { platform } = core;
+    await navigator.push(
+      bugReportRoute({
+        services: {
+          api,
+          policy: reporter.policy,
+          fetchPolicy: () => reporter.fetchPolicy(),
+          log: core.logger,
+          imagePicker: platform.imagePicker,
+          files: platform.files,
+          clipboard: platform.clipboard,
+          qaBaseUrl: qaServerBaseUrl(),
+          onLeave: (draft) => (reporter.keptDraft = draft),
+        },
+        snapshot,
+        initialScreenshots,
+        draft: reporter.keptDraft,
+      }),
+    );
   }
 
   /** The manual and the automatic log upload share it. */

@@ -40,9 +40,13 @@ export interface BugReportScreenProps {
 }
 
 /** An object URL per screenshot while it is shown. */
-function useImageUrl(shot: BugReportScreenshot): string {
-  const url = useMemo(() => URL.createObjectURL(new Blob([shot.bytes as BlobPart], { type: shot.mimeType })), [shot]);
-  useEffect(() => () => URL.revokeObjectURL(url), [url]);
+function useImageUrl(shot: BugReportScreenshot): string | undefined {
+  const [url, setUrl] = useState<string>();
+  useEffect(() => {
+    const made = URL.createObjectURL(new Blob([shot.bytes as BlobPart], { type: shot.mimeType }));
+    setUrl(made);
+    return () => URL.revokeObjectURL(made);
+  }, [shot]);
   return url;
 }
 
@@ -137,7 +141,10 @@ export function BugReportScreen({ services, snapshot, initialScreenshots, draft 
   useEffect(() => {
     if (text.value !== form.description) form.setDescription(text.value);
   }, [text.value, form]);
-  useEffect(() => () => services.onLeave(form.leave()), [form, services]);
+  useEffect(() => {
+    form.attach();
+    return () => services.onLeave(form.leave());
+  }, [form, services]);
 
   const addScreenshot = async () => {
     const picked = await services.imagePicker.pickImage('library', { maxWidth: PICK_MAX_PIXELS, maxHeight: PICK_MAX_PIXELS });

@@ -192,6 +192,11 @@ export class BugReportForm {
     }
   }
 
+  /** The screen shows the form (again). */
+  attach(): void {
+    this.#closed = false;
+  }
+
   /** The screen closes: the report to keep when it was neither sent nor left empty. */
   leave(): BugReportDraft | null {
     this.#closed = true;
