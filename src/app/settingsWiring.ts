@@ -12,6 +12,17 @@ import { showLanguagePickerSheet } from '../widgets/language_picker/index.ts';
 import type { UiContext } from '../widgets/navigation/index.ts';
 import type { AppServices } from './services.ts';
 
+/** Whether the reporter offers reports now: active, with the tester's policy on. */
+export function qaReportAvailableOf(reporter: { readonly active: boolean; readonly policy: ReadonlyNotifier<{ readonly enabled: boolean } | null> }): ReadonlyNotifier<boolean> {
+  const available = () => reporter.active && reporter.policy.value?.enabled === true;
+  return {
+    get value() {
+      return available();
+    },
+    onDidChange: (listener) => reporter.policy.onDidChange(() => listener(available())),
+  };
+}
+
 /** Whether the card records now: a live recording is shown and the card has not reported its end. */
 export function cardRecordingNotifier(live: Pick<CardLiveRecording, 'value' | 'onDidChange'>): ReadonlyNotifier<boolean> {
   const recording = () => live.value.fileName !== null && !live.value.ended;
@@ -118,6 +129,14 @@ export function settingsScreenServicesOf(
     openStowpointStatus: (ui) => void pushNamed(ui, 'stow_point_status'),
     signedIn: () => root.session.userSession.isSignedIn,
     uploadLogs: () => root.diagnostics.logUploader.upload(),
+    get qaReportAvailable() {
+      return qaReportAvailableOf(root.diagnostics.qaBugReporter);
+    },
+    openQaReport: () => {
+      const reporter = root.diagnostics.qaBugReporter;
+      reporter.buttonHidden.value = false;
+      void reporter.openReport(false);
+    },
     developerEntries: __KORVI_DEVELOPER_ENTRIES__,
     openIconCatalog: (ui) => void ui.navigator?.push(iconCatalogRoute(core.platform.clipboard)),
   };

@@ -2,7 +2,17 @@ import { apiBaseUrl } from '../../base/api/index.ts';
 import { testEnvironmentApiBaseUrl } from '../../base/api/testEnvironment.ts';
 import { setUiErrorHandler } from '../../base/crash/uiErrors.ts';
 import { currentUiLanguage } from '../../base/language/index.ts';
-import { bugReportRoute, LogAutoUploader, LogUploader, QaBugReporter, qaServerBaseUrl, type BugReportScreenshot } from '../../modules/diagnostics/index.ts';
+import {
+  bugReportRoute,
+  LogAutoUploader,
+  LogUploader,
+  QaBugReporter,
+  qaServerBaseUrl,
+  renderPngWithHtmlToImage,
+  type BugReportDraft,
+  type BugReportScreenshot,
+  type BugReportSnapshot,
+} from '../../modules/diagnostics/index.ts';
 import { currentMainTab } from '../../screens/main_shell/mainTabs.ts';
 import type { CardLinkRoot } from './CardLinkRoot.ts';
 import type { CardSyncRoot } from './CardSyncRoot.ts';
@@ -54,6 +64,10 @@ export class DiagnosticsRoot {
       deviceFacts: platform.deviceInfo,
       commit: __KORVI_BUILD_COMMIT__,
       appRootElement,
+      showReportScreen: (snapshot, screenshots, draft) => this.#showReportScreen(snapshot, screenshots, draft),
+      hasNavigator: () => core.navigation.navigator !== null,
+      renderPng: renderPngWithHtmlToImage,
+      devicePixelRatio: () => (typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1),
       // Read at the report's opening only.
       reportState: {
         uiLanguage: currentUiLanguage,
@@ -72,16 +86,20 @@ export class DiagnosticsRoot {
   }
 
   /**
-   * Pushes the bug report screen over a fresh snapshot, the given screenshots and the kept report;
-   * settles when the screen is gone. Nothing while the reporter is inactive or no navigator is shown.
+   * Pushes the bug report screen over a fresh snapshot, the given screenshots and the kept report (a
+   * test hook); settles when the screen is gone.
    */
   async openBugReportScreen(initialScreenshots: readonly BugReportScreenshot[] = []): Promise<void> {
+    const snapshot = this.qaBugReporter.captureReportSnapshot();
+    if (snapshot) await this.#showReportScreen(snapshot, initialScreenshots, this.qaBugReporter.keptDraft);
+  }
+
+  async #showReportScreen(snapshot: BugReportSnapshot, initialScreenshots: readonly BugReportScreenshot[], draft: BugReportDraft | null): Promise<boolean> {
     const reporter = this.qaBugReporter;
     const { core } = this.roots;
     const navigator = core.navigation.navigator;
     const api = reporter.api;
-    const snapshot = reporter.captureReportSnapshot();
-    if (!navigator || !api || !snapshot) return;
+    if (!navigator || !api) return false;
     const { platform } = core;
     await navigator.push(
       bugReportRoute({
@@ -94,13 +112,14 @@ export class DiagnosticsRoot {
           files: platform.files,
           clipboard: platform.clipboard,
           qaBaseUrl: qaServerBaseUrl(),
-          onLeave: (draft) => (reporter.keptDraft = draft),
+          onLeave: (kept) => (reporter.keptDraft = kept),
         },
         snapshot,
         initialScreenshots,
-        draft: reporter.keptDraft,
+        draft,
       }),
     );
+    return true;
   }
 
   /** The manual and the automatic log upload share it. */

@@ -54,6 +54,7 @@ interface RigOptions {
   storedCalendar?: string;
   stored?: Record<string, boolean | string>;
   developerEntries?: boolean;
+  qaReport?: boolean;
   signedIn?: boolean;
   uploadLogs?: () => Promise<unknown>;
 }
@@ -104,6 +105,8 @@ function rig(options: RigOptions = {}) {
       uploads += 1;
       return options.uploadLogs?.() ?? Promise.resolve('logs/key');
     },
+    qaReportAvailable: new Notifier(options.qaReport ?? false),
+    openQaReport: () => pushed.push('qa_report'),
     developerEntries: options.developerEntries ?? false,
     openIconCatalog: () => pushed.push('icon_catalog'),
   };
@@ -314,6 +317,14 @@ describe('SettingsScreen: the rows', () => {
       await tap('settings_icon_catalog');
     }
     expect(r.pushed).toEqual(pushed);
+  });
+
+  it('with the reporter offering reports, the developer group holds "提 bug（QA）", which opens a report', async () => {
+    const r = rig({ developerEntries: true, qaReport: true });
+    await open(r);
+    expect(text('settings_qa_report')).toContain('提 bug（QA）');
+    await tap('settings_qa_report');
+    expect(r.pushed).toEqual(['qa_report']);
   });
 
   it('shows the language rows; after logout the transcription language follows the system and both cloud switches read off', async () => {

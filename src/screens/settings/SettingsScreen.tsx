@@ -53,6 +53,7 @@ export function SettingsScreen({ services }: { services: SettingsScreenServices 
   const stowpoint = useNotifier(services.stowpointEnabled);
   const realtime = useNotifier(services.recorder.realtimeSync);
   const enhance = useNotifier(services.recorder.voiceEnhance);
+  const qaReport = useNotifier(services.qaReportAvailable);
 
   useEffect(() => {
     void page.start();
@@ -166,7 +167,15 @@ export function SettingsScreen({ services }: { services: SettingsScreenServices 
         {uploadLogsRow(page, () => void page.onUploadLogsTap(ui))}
         {services.developerEntries
           ? settingsGroupBox(
-              <SettingsRow rowKey="settings_icon_catalog" icon={appIcon(MaterialIcons.category, 22, colors.ink)} title="图标图鉴（Debug）" onTap={() => services.openIconCatalog(ui)} />,
+              <>
+                <SettingsRow rowKey="settings_icon_catalog" icon={appIcon(MaterialIcons.category, 22, colors.ink)} title="图标图鉴（Debug）" onTap={() => services.openIconCatalog(ui)} />
+                {qaReport ? (
+                  <>
+                    {settingsDivider()}
+                    <SettingsRow rowKey="settings_qa_report" icon={appIcon(MaterialSymbols.bug_report, 22, colors.ink)} title="提 bug（QA）" onTap={() => services.openQaReport()} />
+                  </>
+                ) : null}
+              </>,
               'settings_group_developer',
             )
           : null}

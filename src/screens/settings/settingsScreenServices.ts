@@ -52,6 +52,10 @@ export interface SettingsScreenServices {
   readonly uploadLogs: () => Promise<unknown>;
   /** The developer group is shown (a build setting, off in the packaged build). */
   readonly developerEntries: boolean;
+  /** The QA reporter is active and the tester's policy lets them report. */
+  readonly qaReportAvailable: ReadonlyNotifier<boolean>;
+  /** Shows the floating report button again and opens a report without a screenshot. */
+  readonly openQaReport: () => void;
   /** Pushes the internal icon catalogue. */
   readonly openIconCatalog: (ui: UiContext) => void;
 }

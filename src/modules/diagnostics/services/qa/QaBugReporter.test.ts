@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { ApiRequest } from '../../../../base/api/ApiRequest.ts';
 import { startLeakCheck } from '../../../../base/testing/leakCheck.testkit.ts';
 import { buildBugReportDocument } from '../report/bugReportDocument.ts';
+import { captureScreenshot } from '../report/captureScreenshot.ts';
 import { qaReporterRig } from './qaBugReporter.testkit.ts';
 import { qaReporterPartsCode } from './qaReporterPartsCode.ts';
 
@@ -77,6 +78,67 @@ describe('QaBugReporter report snapshot', () => {
     const rig = qaReporterRig({ apiBaseUrl: 'https://api.korvi.app/v1' });
     await rig.reporter.activate();
     expect(rig.reporter.captureReportSnapshot()).toBeNull();
+  });
+});
+
+describe('QaBugReporter.openReport', () => {
+  it('two quick taps open one report; the report is open until its screen is gone', async () => {
+    const shown: number[] = [];
+    let close!: () => void;
+    const rig = qaReporterRig({
+      deps: {
+        showReportScreen: async (_snapshot, screenshots) => {
+          shown.push(screenshots.length);
+          await new Promise<void>((resolve) => (close = resolve));
+          return true;
+        },
+        renderPng: async () => new Uint8Array(10),
+        devicePixelRatio: () => 3,
+      },
+    });
+    rig.policyAnswers({ body: { enabled: true } });
+    await rig.reporter.activate();
+    await settle();
+    rig.reporter.attachCaptureBoundary({} as HTMLElement);
+    const first = rig.reporter.openReport();
+    void rig.reporter.openReport();
+    await settle();
+    expect([shown, rig.reporter.reportOpen.value]).toEqual([[1], true]);
+    close();
+    await first;
+    expect(rig.reporter.reportOpen.value).toBe(false);
+  });
+
+  it('does nothing while inactive', async () => {
+    let shown = 0;
+    const rig = qaReporterRig({ apiBaseUrl: 'https://api.korvi.app/v1', deps: { showReportScreen: async () => ((shown += 1), true) } });
+    await rig.reporter.activate();
+    await rig.reporter.openReport();
+    expect(shown).toBe(0);
+  });
+});
+
+describe('captureScreenshot', () => {
+  const big = new Uint8Array(5_242_881);
+  const small = new Uint8Array(100);
+  it.each([
+    ['a 3.0 device draws at 2.0', 3, [small], [2], 100],
+    ['over 5 MB at 2.0: again at 1.0', 3, [big, small], [2, 1], 100],
+    ['both over: none', 2, [big, big], [2, 1], null],
+    ['a 1.5 device draws at 1.5', 1.5, [small], [1.5], 100],
+  ])('%s', async (_name, ratio, answers, ratios, size) => {
+    const asked: number[] = [];
+    const queue = [...answers];
+    const png = await captureScreenshot({} as HTMLElement, ratio, async (_element, pixelRatio) => (asked.push(pixelRatio), queue.shift() ?? null), { info: () => {} });
+    expect([asked, png?.length ?? null]).toEqual([ratios, size]);
+  });
+
+  it('no element or a failing renderer: none, the failure logged', async () => {
+    const lines: string[] = [];
+    const log = { info: (_tag: string, message: string) => void lines.push(message) };
+    expect(await captureScreenshot(null, 2, async () => small, log)).toBeNull();
+    expect(await captureScreenshot({} as HTMLElement, 2, async () => Promise.reject(new Error('tainted')), log)).toBeNull();
+    expect(lines).toEqual(['截屏失败: Error: tainted']);
   });
 });
 

@@ -8,7 +8,8 @@ import type { LogLineListener } from '../../../../base/logger/AppLogger.ts';
 import { describeError, type Log } from '../../../../base/logger/index.ts';
 import { Notifier, type ReadonlyNotifier, type Unsubscribe } from '../../../../base/Notifier.ts';
 import type { AppLifecycle, AppLifecycleState } from '../../../../platform/lifecycle.ts';
-import type { BugReportSnapshot } from '../report/bugReportDocument.ts';
+import type { BugReportScreenshot, BugReportSnapshot } from '../report/bugReportDocument.ts';
+import { captureScreenshot, type RenderPng } from '../report/captureScreenshot.ts';
 import type { BugReportDraft } from '../report/BugReportForm.ts';
 import { captureReportSnapshot, type ReportSnapshotSources } from '../report/captureReportSnapshot.ts';
 import type { HttpClient } from '../../../../platform/http.ts';
@@ -82,6 +83,12 @@ export interface QaBugReporterDeps {
   readonly appRootElement: () => Element | null;
   /** What a report snapshot reads beside the reporter's own state (the app's language, screen, workspace, card, log). */
   readonly reportState?: ReportStateSources;
+  /** Shows the report screen and settles when it is gone; false when no navigator shows the app. */
+  readonly showReportScreen?: (snapshot: BugReportSnapshot, screenshots: readonly BugReportScreenshot[], draft: BugReportDraft | null) => Promise<boolean>;
+  /** Whether a root navigator shows the app now. */
+  readonly hasNavigator?: () => boolean;
+  readonly renderPng?: RenderPng;
+  readonly devicePixelRatio?: () => number;
 }
 
 /**
@@ -357,10 +364,36 @@ export class QaBugReporter {
 
   // ---- reports -------------------------------------------------------------------------------------
 
-  /** Opens the report screen; does nothing while the reporter is inactive. */
+  #preparingReport = false;
+
+  /**
+   * Opens the report screen over a snapshot of this instant (and a screenshot when asked); one at a
+   * time. Does nothing while the reporter is inactive, a report is open or no navigator shows the app.
+   */
   async openReport(captureScreen = true): Promise<void> {
-    if (!this.#active) return;
-    void captureScreen;
+    const show = this.deps.showReportScreen;
+    if (!this.#active || this.#preparingReport || this.#reportOpen.value || !show || !(this.deps.hasNavigator?.() ?? true)) return;
+    this.#preparingReport = true;
+    try {
+      const snapshot = this.captureReportSnapshot();
+      if (!snapshot) return;
+      const png = captureScreen ? await this.captureScreenshot() : null;
+      this.#reportOpen.value = true;
+      try {
+        await show(snapshot, png ? [{ bytes: png, mimeType: 'image/png' }] : [], this.keptDraft);
+      } finally {
+        this.#reportOpen.value = false;
+      }
+    } finally {
+      this.#preparingReport = false;
+    }
+  }
+
+  /** A PNG of the app under the floating button, or none. */
+  captureScreenshot(): Promise<Uint8Array | null> {
+    const render = this.deps.renderPng;
+    if (!render) return Promise.resolve(null);
+    return captureScreenshot(this.#captureElement, this.deps.devicePixelRatio?.() ?? 1, render, this.deps.log);
   }
 
   /** Ends every listener and timer (tests). */

@@ -44,7 +44,7 @@ export class FakeQaSession {
 }
 
 /** A reporter over memory adapters, with handles on everything it listens to. */
-export function qaReporterRig(options: { apiBaseUrl?: string; now?: () => number } = {}) {
+export function qaReporterRig(options: { apiBaseUrl?: string; now?: () => number; deps?: Partial<QaBugReporterDeps> } = {}) {
   const http = createMemoryHttpClient();
   const session = new FakeQaSession();
   const logger = new AppLogger(createMemoryFileSystem(), undefined);
@@ -98,6 +98,7 @@ export function qaReporterRig(options: { apiBaseUrl?: string; now?: () => number
       activeVendor: () => 'jiatui',
       bufferedLog: () => logger.bufferedText,
     },
+    ...options.deps,
   };
   const reporter = new QaBugReporter(deps);
   return {

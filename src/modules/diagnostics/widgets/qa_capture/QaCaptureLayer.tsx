@@ -16,6 +16,8 @@ export interface QaCaptureReporter {
   readonly reportOpen: ReadonlyNotifier<boolean>;
   /** Told of the boundary's element (null when it goes). */
   attachCaptureBoundary(element: HTMLElement | null): void;
+  /** Opens a report with a screenshot of the app (the floating entry's tap). */
+  openReport?(captureScreen?: boolean): Promise<void>;
 }
 
 export interface QaCaptureLayerProps {
@@ -38,7 +40,7 @@ export function QaCaptureLayer({ reporter, entry, children }: QaCaptureLayerProp
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%' }}>
       <PointerListener reporter={reporter}>{children}</PointerListener>
-      <QaOverlay reporter={reporter} entry={entry ?? (() => <QaFloatingEntryPlaceholder />)} />
+      <QaOverlay reporter={reporter} entry={entry ?? (() => <QaFloatingEntryPlaceholder onTap={() => void reporter.openReport?.(true)} />)} />
     </div>
   );
 }

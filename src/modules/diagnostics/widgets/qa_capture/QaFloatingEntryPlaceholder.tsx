@@ -2,13 +2,14 @@ import { appIcon, MaterialSymbols } from '../../../../widgets/app_icon/index.ts'
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
 import { qaColors, qaSizes } from '../../tokens.ts';
 
-/** The floating report entry's look at its resting place, before it can do anything. */
-export function QaFloatingEntryPlaceholder() {
+/** The floating report entry at its resting place; a tap opens a report. */
+export function QaFloatingEntryPlaceholder({ onTap }: { onTap?: () => void }) {
   const size = qaSizes.floatingButton;
   return (
     <button
       type="button"
       aria-label="提 bug（QA）"
+      onClick={onTap}
       {...keyProps('qa_bug_floating_button')}
       style={{
         position: 'absolute',
