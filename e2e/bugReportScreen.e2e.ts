@@ -78,4 +78,25 @@ describe('the bug report screen', () => {
       await phone.close();
     }
   });
+
+  it('the floating entry opens a report with a screenshot of the app and comes back after it', { timeout: 90_000 }, async () => {
+    const email = uniqueEmail('qafloat');
+    await standinOk('/qa/policy', { email, enabled: true });
+    const phone = await openPhone('/');
+    try {
+      const page = await signInToShell(phone, email);
+      await signInToastGone(page);
+      const entry = page.locator(key('qa_bug_floating_button'));
+      await entry.waitFor();
+      await entry.click();
+      await page.locator(key('bug_report_page')).waitFor();
+      await page.locator(key('bug_report_screenshot_0')).waitFor();
+      expect(await entry.count()).toBe(0);
+      await shot(page, 'bug-report-from-floating-entry');
+      await page.evaluate(() => window.__korvi!.services.navigation.navigator?.maybePop());
+      await entry.waitFor();
+    } finally {
+      await phone.close();
+    }
+  });
 });
