@@ -1,4 +1,5 @@
 import { timeOfDay } from '../../../../base/logger/logLine.ts';
+import { utcOffsetText } from '../log_upload/logUploadMeta.ts';
 
 /** The log excerpt of a bug report: the last ten minutes of the log before the report was opened. */
 export interface BugReportLogWindow {
@@ -20,15 +21,6 @@ const BACKWARD_SLACK_MS = 1_000;
 export const LOG_WINDOW_MAX_BYTES = 122_880;
 const MAX_ENTRY_CHARS = 4_000;
 const MAX_EARLIER_ISSUES = 100;
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-/** "+08:00" / "-03:30" of a local time. */
-function utcOffsetOf(at: Date): string {
-  const east = -at.getTimezoneOffset();
-  const abs = Math.abs(east);
-  return `${east < 0 ? '-' : '+'}${pad2(Math.floor(abs / 60))}:${pad2(abs % 60)}`;
-}
 
 /** The buffer's entries: a line without a time head belongs to the entry before it. */
 function logEntries(buffered: string): string[] {
@@ -76,7 +68,7 @@ export function captureLogWindow(buffered: string, capturedAt: Date): BugReportL
   });
   return {
     frozenAt,
-    tz: utcOffsetOf(capturedAt),
+    tz: utcOffsetText(-capturedAt.getTimezoneOffset()),
     windowMinutes: 10,
     bufferEntries: entries.length,
     lines: entries.slice(first),

@@ -1,4 +1,5 @@
 import type { BugReportSnapshot, BugReportState, BugReportTrail } from './bugReportDocument.ts';
+import { platformLocaleName } from '../log_upload/logUploadMeta.ts';
 import { captureLogWindow } from './captureLogWindow.ts';
 
 /** What a report snapshot reads, each at the moment of capture. */
@@ -29,13 +30,10 @@ export interface ReportSnapshotSources {
 
 /** The locale as "language_REGION" (or the language alone); "-" when there is none. */
 function localeName(tags: readonly string[]): string {
-  const tag = tags[0];
-  if (!tag) return '-';
   try {
-    const locale = new Intl.Locale(tag);
-    return locale.region ? `${locale.language}_${locale.region}` : locale.language;
+    return platformLocaleName({ preferredLocales: () => [...tags] });
   } catch {
-    return tag.replace(/-/g, '_');
+    return '-';
   }
 }
 
