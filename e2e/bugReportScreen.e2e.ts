@@ -88,6 +88,7 @@ describe('the bug report screen', () => {
       await signInToastGone(page);
       const entry = page.locator(key('qa_bug_floating_button'));
       await entry.waitFor();
+      const before = await entry.getAttribute('data-x');
       await entry.click();
       await page.locator(key('bug_report_page')).waitFor();
       await page.locator(key('bug_report_screenshot_0')).waitFor();
@@ -95,6 +96,16 @@ describe('the bug report screen', () => {
       await shot(page, 'bug-report-from-floating-entry');
       await page.evaluate(() => window.__korvi!.services.navigation.navigator?.maybePop());
       await entry.waitFor();
+      expect(await entry.getAttribute('data-x')).toBe(before);
+      // Dragged to the left half, it snaps to the left edge.
+      const box = (await entry.boundingBox())!;
+      await page.mouse.move(box.x + 22, box.y + 22);
+      await page.mouse.down();
+      await page.mouse.move(box.x - 150, box.y - 40, { steps: 8 });
+      await page.mouse.up();
+      await expect.poll(() => entry.getAttribute('data-x')).toBe('8');
+      expect(await page.locator(key('bug_report_page')).count()).toBe(0);
+      await shot(page, 'qa-floating-button-snapped-left');
     } finally {
       await phone.close();
     }

@@ -2,6 +2,7 @@ import { apiBaseUrl } from '../../base/api/index.ts';
 import { testEnvironmentApiBaseUrl } from '../../base/api/testEnvironment.ts';
 import { setUiErrorHandler } from '../../base/crash/uiErrors.ts';
 import { currentUiLanguage } from '../../base/language/index.ts';
+import { showToast } from '../../widgets/app_toast/index.ts';
 import {
   bugReportRoute,
   LogAutoUploader,
@@ -66,6 +67,10 @@ export class DiagnosticsRoot {
       appRootElement,
       showReportScreen: (snapshot, screenshots, draft) => this.#showReportScreen(snapshot, screenshots, draft),
       hasNavigator: () => core.navigation.navigator !== null,
+      onButtonHidden: () => {
+        const overlay = core.navigation.navigator?.overlay ?? null;
+        if (overlay) showToast({ overlay }, '悬浮按钮已隐藏，可在「设置 → 提 bug（QA）」里提交并重新显示', { durationMs: 3000 });
+      },
       renderPng: renderPngWithHtmlToImage,
       devicePixelRatio: () => (typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1),
       // Read at the report's opening only.

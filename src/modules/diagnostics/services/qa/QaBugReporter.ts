@@ -89,6 +89,8 @@ export interface QaBugReporterDeps {
   readonly hasNavigator?: () => boolean;
   readonly renderPng?: RenderPng;
   readonly devicePixelRatio?: () => number;
+  /** Tells the tester the floating button was hidden and where reports are still filed. */
+  readonly onButtonHidden?: () => void;
 }
 
 /**
@@ -387,6 +389,12 @@ export class QaBugReporter {
     } finally {
       this.#preparingReport = false;
     }
+  }
+
+  /** The floating button's long press: hidden until the settings entry shows it again. */
+  hideButton(): void {
+    this.#buttonHidden.value = true;
+    this.deps.onButtonHidden?.();
   }
 
   /** A PNG of the app under the floating button, or none. */

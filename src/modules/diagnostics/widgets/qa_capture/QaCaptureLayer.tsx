@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { useNotifier, type ReadonlyNotifier } from '../../../../base/Notifier.ts';
 import type { BugReportPolicy } from '../../services/qa/BugReportPolicy.ts';
 import type { TapTracker } from '../../services/observers/TapTracker.ts';
-import { QaFloatingEntryPlaceholder } from './QaFloatingEntryPlaceholder.tsx';
+import { QaBugFloatingButton } from './QaBugFloatingButton.tsx';
 
 /** What the capture layer reads of the QA reporter. */
 export interface QaCaptureReporter {
@@ -18,6 +18,8 @@ export interface QaCaptureReporter {
   attachCaptureBoundary(element: HTMLElement | null): void;
   /** Opens a report with a screenshot of the app (the floating entry's tap). */
   openReport?(captureScreen?: boolean): Promise<void>;
+  /** Hides the floating entry (its long press). */
+  hideButton?(): void;
 }
 
 export interface QaCaptureLayerProps {
@@ -40,7 +42,7 @@ export function QaCaptureLayer({ reporter, entry, children }: QaCaptureLayerProp
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%' }}>
       <PointerListener reporter={reporter}>{children}</PointerListener>
-      <QaOverlay reporter={reporter} entry={entry ?? (() => <QaFloatingEntryPlaceholder onTap={() => void reporter.openReport?.(true)} />)} />
+      <QaOverlay reporter={reporter} entry={entry ?? (() => <QaBugFloatingButton onTap={() => void reporter.openReport?.(true)} onHide={() => reporter.hideButton?.()} />)} />
     </div>
   );
 }
