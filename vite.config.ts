@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { STANDIN_APPLE_SERVICES_ID, STANDIN_GOOGLE_CLIENT_ID } from './standins/cloud/providers/providerConfig.ts';
 import { assetManifestPlugin } from './scripts/assetManifestPlugin.ts';
 import { bootPreloadPlugin } from './scripts/bootPreloadPlugin.ts';
+import { iconCatalogPlugin } from './scripts/iconCatalogPlugin.ts';
 import { iconFontPlugin } from './scripts/iconFontPlugin.ts';
 import { packageAssetsPlugin } from './scripts/packageAssetsPlugin.ts';
 
@@ -28,7 +29,7 @@ function moduleSideEffects(id: string): boolean {
 export default defineConfig(({ mode }): UserConfig => {
   const standin = mode !== 'app';
   return {
-    plugins: [react(), packageAssetsPlugin(), assetManifestPlugin(), iconFontPlugin(), bootPreloadPlugin()],
+    plugins: [react(), packageAssetsPlugin(), assetManifestPlugin(), iconFontPlugin(), iconCatalogPlugin(), bootPreloadPlugin()],
     define: {
       __KORVI_STANDIN__: JSON.stringify(standin),
       // Empty means "this origin + /v1" (the stand-in serves the app and the API on one origin).
@@ -47,6 +48,10 @@ export default defineConfig(({ mode }): UserConfig => {
       __KORVI_TEST_API_BASE_URL__: JSON.stringify(
         standin ? (process.env.KORVI_TEST_API_BASE_URL ?? '') : (process.env.KORVI_TEST_API_BASE_URL ?? 'https://api-test.korvi.app/v1'),
       ),
+      // The QA server of the test environment; the stand-in cloud plays it under "/qa" (empty: this origin + "/qa").
+      __KORVI_QA_BASE_URL__: JSON.stringify(standin ? (process.env.KORVI_QA_BASE_URL ?? '') : (process.env.KORVI_QA_BASE_URL ?? 'https://qa-test.korvi.app')),
+      // Developer entries (the settings screen's developer group): in the stand-in build only.
+      __KORVI_DEVELOPER_ENTRIES__: JSON.stringify(standin),
       __KORVI_BUILD_COMMIT__: JSON.stringify(process.env.KORVI_BUILD_COMMIT ?? ''),
     },
     build: {

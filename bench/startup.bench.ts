@@ -177,7 +177,7 @@ export async function run(): Promise<string[]> {
     base: `/${PACKAGED}/`,
     logLevel: 'error',
     build: { outDir: path.join(distDir, PACKAGED), emptyOutDir: true },
-    define: { __KORVI_CLOUD_BASE_URL__: JSON.stringify(''), __KORVI_TEST_API_BASE_URL__: JSON.stringify('') },
+    define: { __KORVI_CLOUD_BASE_URL__: JSON.stringify(''), __KORVI_TEST_API_BASE_URL__: JSON.stringify(''), __KORVI_QA_BASE_URL__: JSON.stringify('') },
   });
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvi-startup-bench-'));
   const server = await startStandinServer({ port: 0, staticDir: distDir, dataDir });

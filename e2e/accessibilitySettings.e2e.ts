@@ -85,6 +85,12 @@ describe('accessibility of the profile and the settings', () => {
       await a11y.visit('settings_transcription_language', 'language_picker_sheet', 'settings: the transcription language');
       await a11y.visit('settings_notifications', 'notification_settings_page', 'settings: notifications');
       await a11y.visit('settings_calendar_export', 'calendar_export_page', 'settings: the calendar');
+      // The developer group's icon catalogue (a stand-in build shows the group).
+      await a11y.tap('settings_icon_catalog');
+      await a11y.shown('icon_catalog_tile_registry_search');
+      await a11y.check('settings: the icon catalogue');
+      await a11y.tap('icon_catalog_back');
+      await a11y.gone('icon_catalog_page');
       await a11y.back('settings_page');
 
       await a11y.tap('profile_storage_privacy_row');

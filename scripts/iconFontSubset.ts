@@ -42,7 +42,7 @@ const FONT_NAMES: Readonly<Record<string, IconFontFamily>> = {
 const CODE = String.raw`0x[0-9a-fA-F]+`;
 const NAME = String.raw`'([a-z0-9_]+)'`;
 
-function sourceFiles(root: string): string[] {
+export function sourceFiles(root: string): string[] {
   const found: string[] = [];
   const walk = (dir: string) => {
     for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
@@ -56,36 +56,46 @@ function sourceFiles(root: string): string[] {
 }
 
 /**
- * The glyphs named in the code under `root`: direct `iconGlyph('family', 0x…, 'name')` calls, calls of
- * a helper of the same file defined as `(codePoint, name, …) => iconGlyph('family', …)`, records of
- * `iconCodePoint` and `iconName` (Material Symbols), and the folder styles'
+ * One place in the code that names a glyph: a stock glyph (`family` set) or a folder style icon
+ * (`fontFamily` only), with the file relative to the parent of the scanned root ("src/…").
+ */
+export interface GlyphOccurrence {
+  readonly family: GlyphFamily | null;
+  readonly fontFamily: IconFontFamily;
+  readonly ligature: string;
+  /** The glyph's name in the code (for a folder style icon, its ligature). */
+  readonly name: string;
+  readonly codePoint: number;
+  readonly where: string;
+}
+
+/**
+ * Every place in the code under `root` that names a glyph: direct `iconGlyph('family', 0x…, 'name')`
+ * calls, calls of a helper of the same file defined as `(codePoint, name, …) => iconGlyph('family', …)`,
+ * records of `iconCodePoint` and `iconName` (Material Symbols), and the folder styles'
  * `(word, codePoint, ligature) => ({ font: '…' })` entries. Any other `iconGlyph(` call fails.
  */
-export function collectUsedGlyphs(root: string): UsedGlyph[] {
-  const used = new Map<string, UsedGlyph>();
-  const add = (family: GlyphFamily, name: string, where: string) => {
+export function scanGlyphOccurrences(root: string): GlyphOccurrence[] {
+  const found: GlyphOccurrence[] = [];
+  const add = (family: GlyphFamily, name: string, codePoint: string, where: string) => {
     const face = glyphFace({ family, codePoint: 0, mirrored: false, name });
-    addFace(face.fontFamily as IconFontFamily, face.ligature, where);
-  };
-  const addFace = (fontFamily: IconFontFamily, ligature: string, where: string) => {
-    const key = `${fontFamily}:${ligature}`;
-    if (!used.has(key)) used.set(key, { fontFamily, ligature, where });
+    found.push({ family, fontFamily: face.fontFamily as IconFontFamily, ligature: face.ligature, name, codePoint: Number(codePoint), where });
   };
   for (const file of sourceFiles(root)) {
     const text = fs.readFileSync(file, 'utf8');
     const where = path.relative(path.dirname(root), file);
     let read = 0;
-    for (const m of text.matchAll(new RegExp(String.raw`iconGlyph\(\s*'(\w+)'\s*,\s*${CODE}\s*,\s*${NAME}`, 'g'))) {
+    for (const m of text.matchAll(new RegExp(String.raw`iconGlyph\(\s*'(\w+)'\s*,\s*(${CODE})\s*,\s*${NAME}`, 'g'))) {
       read++;
-      if (FAMILIES.includes(m[1] as GlyphFamily)) add(m[1] as GlyphFamily, m[2]!, where);
+      if (FAMILIES.includes(m[1] as GlyphFamily)) add(m[1] as GlyphFamily, m[3]!, m[2]!, where);
     }
     // const symbol = (codePoint: number, name: string, …) => iconGlyph('materialSymbolsOutlined', codePoint, name, …)
     for (const h of text.matchAll(/const (\w+) = \(codePoint: number, name: string[^)]*\)\s*(?::[^=]*)?=>\s*iconGlyph\('(\w+)', codePoint, name/g)) {
       read++;
-      for (const m of text.matchAll(new RegExp(String.raw`\b${h[1]}\(\s*${CODE}\s*,\s*${NAME}`, 'g'))) add(h[2] as GlyphFamily, m[1]!, where);
+      for (const m of text.matchAll(new RegExp(String.raw`\b${h[1]}\(\s*(${CODE})\s*,\s*${NAME}`, 'g'))) add(h[2] as GlyphFamily, m[2]!, m[1]!, where);
     }
     // Glyph records drawn through iconGlyph('materialSymbolsOutlined', record.iconCodePoint, record.iconName)
-    for (const m of text.matchAll(/iconCodePoint: (?:0x[0-9a-fA-F]+|\d+),\s*iconName: '([a-z0-9_]+)'/g)) add('materialSymbolsOutlined', m[1]!, where);
+    for (const m of text.matchAll(/iconCodePoint: (0x[0-9a-fA-F]+|\d+),\s*iconName: '([a-z0-9_]+)'/g)) add('materialSymbolsOutlined', m[2]!, m[1]!, where);
     read += [...text.matchAll(/iconGlyph\('materialSymbolsOutlined', \w+\.iconCodePoint, \w+\.iconName\)/g)].length;
     // A glyph made some other way would be left out of the fonts: refuse it rather than draw its letters.
     const calls = [...text.matchAll(/\biconGlyph\(/g)].length - [...text.matchAll(/function iconGlyph\(/g)].length;
@@ -94,8 +104,20 @@ export function collectUsedGlyphs(root: string): UsedGlyph[] {
     for (const h of text.matchAll(/const (\w+) = \(word: string, codePoint: number, ligature: string[^)]*\)[^=]*=>\s*\(\{[^}]*font: '([^']+)'/g)) {
       const fontFamily = FONT_NAMES[h[2]!];
       if (!fontFamily) continue;
-      for (const m of text.matchAll(new RegExp(String.raw`\b${h[1]}\(\s*'[^']*'\s*,\s*${CODE}\s*,\s*${NAME}`, 'g'))) addFace(fontFamily, m[1]!, where);
+      for (const m of text.matchAll(new RegExp(String.raw`\b${h[1]}\(\s*'[^']*'\s*,\s*(${CODE})\s*,\s*${NAME}`, 'g'))) {
+        found.push({ family: null, fontFamily, ligature: m[2]!, name: m[2]!, codePoint: Number(m[1]!), where });
+      }
     }
+  }
+  return found;
+}
+
+/** The glyphs named in the code under `root`, each once, with the first place that names it. */
+export function collectUsedGlyphs(root: string): UsedGlyph[] {
+  const used = new Map<string, UsedGlyph>();
+  for (const { fontFamily, ligature, where } of scanGlyphOccurrences(root)) {
+    const key = `${fontFamily}:${ligature}`;
+    if (!used.has(key)) used.set(key, { fontFamily, ligature, where });
   }
   return [...used.values()].sort((a, b) => `${a.fontFamily}:${a.ligature}`.localeCompare(`${b.fontFamily}:${b.ligature}`));
 }

@@ -10,5 +10,7 @@ export const NODE_BUILD_DEFINES = {
   __KORVI_APPLE_SERVICES_ID__: '"test.korvi.standin.signin"',
   __KORVI_APPLE_AUTHORIZE_URL__: '""',
   __KORVI_TEST_API_BASE_URL__: '""',
+  __KORVI_QA_BASE_URL__: '""',
+  __KORVI_DEVELOPER_ENTRIES__: 'true',
   __KORVI_BUILD_COMMIT__: '""',
 } as const;

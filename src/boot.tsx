@@ -14,6 +14,7 @@ import { createStartupDeps } from './app/startup/startupWiring.ts';
 import { installUiSlots } from './app/uiWiring.ts';
 import { openLastUserDatabaseEarly, spawnUserDatabaseWorker } from './app/startup/earlyUserDatabase.ts';
 import type { EarlyUserDatabase } from './base/database/index.ts';
+import { reportUiError } from './base/crash/uiErrors.ts';
 import { listenForUncaughtErrors } from './base/crash/zoneErrorHandler.ts';
 import type { Channels } from './platform/channels.ts';
 import { createRecordingChannels } from './platform/channels.recording.ts';
@@ -96,7 +97,11 @@ export async function boot(holdsInstance: boolean, earlyUserDatabase?: EarlyUser
     createStartupDeps(services, {
       installGuardedZone: (handler) => listenForUncaughtErrors(window, handler),
       runApp: ({ onLifecycle }) => {
-        createRoot(container).render(
+        // Rendering errors go through the app's UI error handler (the QA reporter's trail hears them).
+        createRoot(container, {
+          onUncaughtError: (error, info) => reportUiError({ error, componentStack: info.componentStack, caught: false }),
+          onCaughtError: (error, info) => reportUiError({ error, componentStack: info.componentStack, caught: true }),
+        }).render(
           <StrictMode>
             <PhoneFrame side={devPanel} system={phoneUi}>
               <AppRoot lifecycle={platform.lifecycle} onLifecycle={onLifecycle} navigation={services.navigation} services={services} />

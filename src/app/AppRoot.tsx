@@ -1,7 +1,7 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { useUiLanguage } from '../base/language/index.ts';
+import { QaCaptureLayer } from '../modules/diagnostics/index.ts';
 import { pageRoute, type Navigator, type Route, type RouteObserver } from '../base/navigation/index.ts';
-import { QaBugCaptureLayer } from './QaBugCaptureLayer.tsx';
 import type { AppLifecycle, AppLifecycleState } from '../platform/lifecycle.ts';
 import { AppRootGate } from '../screens/main_shell/AppRootGate.tsx';
 import { createRootNavigator, RootNavigator } from '../widgets/navigation/index.ts';
@@ -59,9 +59,11 @@ export function AppRoot(props: AppRootProps) {
   const code = useUiLanguage();
   // Lifecycle handling, the root navigator and the start-up update check belong to the root, not to one app view.
   const { lifecycle, onLifecycle, navigation, services } = props;
-  const [navigator] = useState(() =>
-    createRootNavigator(initialRoute(), { observers: [bluetoothHintObserver(() => services.device.bluetoothOffHint.check())] }),
-  );
+  const [navigator] = useState(() => {
+    // The QA reporter, active in test builds, was activated before the UI started.
+    const screenViews = services.diagnostics.qaBugReporter.screenViewObserver;
+    return createRootNavigator(initialRoute(), { observers: [bluetoothHintObserver(() => services.device.bluetoothOffHint.check()), ...(screenViews ? [screenViews] : [])] });
+  });
   useEffect(() => lifecycle.onDidChange(onLifecycle), [lifecycle, onLifecycle]);
   useEffect(() => {
     navigation.attach(navigator);
@@ -86,9 +88,9 @@ function AppView({ navigator, services }: { navigator: Navigator; services: AppS
       <div dir={direction} style={{ height: '100%' }}>
         <ScreenServicesProvider services={services}>
           <KeyboardDismissArea>
-            <QaBugCaptureLayer>
+            <QaCaptureLayer reporter={services.diagnostics.qaBugReporter}>
               <RootNavigator navigator={navigator} />
-            </QaBugCaptureLayer>
+            </QaCaptureLayer>
           </KeyboardDismissArea>
         </ScreenServicesProvider>
       </div>

@@ -48,7 +48,7 @@ import { cardSwitchStartOf } from './cardSwitchWiring.ts';
 import { returnToHomeTabAndReload } from '../screens/home/homeNotifiers.ts';
 
 /** The sign-in screens' services out of the composition root. */
-export function authScreenServicesOf(services: Pick<AppServices, 'core' | 'session' | 'preferences' | 'features' | 'recording' | 'cardSync' | 'upload'>): AuthScreenServices {
+export function authScreenServicesOf(services: Pick<AppServices, 'core' | 'session' | 'preferences' | 'features' | 'recording' | 'cardSync' | 'upload' | 'diagnostics'>): AuthScreenServices {
   const { core, session, preferences } = services;
   return {
     session: session.userSession,

@@ -12,7 +12,7 @@ import { signedInSyncGroupOf } from './startup/startupWiring.ts';
  * sync and the card's by the download service. Audio files in the app's folders are not touched.
  * Rejects when the file could not be set aside (the damaged one then stays in place).
  */
-export async function startWithFreshDatabase(services: Pick<AppServices, 'core' | 'preferences' | 'features' | 'recording' | 'session' | 'cardSync' | 'upload'>): Promise<void> {
+export async function startWithFreshDatabase(services: Pick<AppServices, 'core' | 'preferences' | 'features' | 'recording' | 'session' | 'cardSync' | 'upload' | 'diagnostics'>): Promise<void> {
   const { core, session, cardSync, upload, recording } = services;
   const setAsideName = await core.localDatabase.startFresh();
   try {

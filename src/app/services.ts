@@ -19,6 +19,7 @@ import { CardLinkRoot } from './roots/CardLinkRoot.ts';
 import { CardSyncRoot } from './roots/CardSyncRoot.ts';
 import { CoreRoot, type CoreRootOptions } from './roots/CoreRoot.ts';
 import { DeviceRoot } from './roots/DeviceRoot.ts';
+import { DiagnosticsRoot } from './roots/DiagnosticsRoot.ts';
 import { FeatureRoot } from './roots/FeatureRoot.ts';
 import { NotificationRoot } from './roots/NotificationRoot.ts';
 import { PreferencesRoot } from './roots/PreferencesRoot.ts';
@@ -48,6 +49,7 @@ export class AppServices {
   #upload?: UploadRoot;
   #cardSync?: CardSyncRoot;
   #share?: ShareRoot;
+  #diagnostics?: DiagnosticsRoot;
 
   constructor(
     readonly platform: Platform,
@@ -108,6 +110,10 @@ export class AppServices {
 
   get share(): ShareRoot {
     return (this.#share ??= new ShareRoot(this));
+  }
+
+  get diagnostics(): DiagnosticsRoot {
+    return (this.#diagnostics ??= new DiagnosticsRoot(this));
   }
 
   // The services the onboarding wiring, the browser tests and the benchmarks reach by these names.

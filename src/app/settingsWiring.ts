@@ -1,5 +1,6 @@
 import type { ReadonlyNotifier } from '../base/Notifier.ts';
 import type { AppSettings } from '../base/preferences/AppSettings.ts';
+import { iconCatalogRoute } from '../modules/diagnostics/index.ts';
 import type { RecorderCardRegistry, VoiceEnhanceSwitch } from '../modules/device/index.ts';
 import type { CardLiveRecording } from '../modules/recording/index.ts';
 import { CALENDAR_EXPORT_ROUTE } from '../screens/settings/calendar_export_screen/calendarExportRoute.tsx';
@@ -10,6 +11,17 @@ import { NOTIFICATION_SETTINGS_ROUTE } from '../screens/settings/notification_se
 import { showLanguagePickerSheet } from '../widgets/language_picker/index.ts';
 import type { UiContext } from '../widgets/navigation/index.ts';
 import type { AppServices } from './services.ts';
+
+/** Whether the reporter offers reports now: active, with the tester's policy on. */
+export function qaReportAvailableOf(reporter: { readonly active: boolean; readonly policy: ReadonlyNotifier<{ readonly enabled: boolean } | null> }): ReadonlyNotifier<boolean> {
+  const available = () => reporter.active && reporter.policy.value?.enabled === true;
+  return {
+    get value() {
+      return available();
+    },
+    onDidChange: (listener) => reporter.policy.onDidChange(() => listener(available())),
+  };
+}
 
 /** Whether the card records now: a live recording is shown and the card has not reported its end. */
 export function cardRecordingNotifier(live: Pick<CardLiveRecording, 'value' | 'onDidChange'>): ReadonlyNotifier<boolean> {
@@ -79,7 +91,9 @@ export function calendarExportServicesOf(root: Pick<AppServices, 'core' | 'featu
 }
 
 /** The settings screen's services out of the composition root; the card sources are reached when first read. */
-export function settingsScreenServicesOf(root: Pick<AppServices, 'core' | 'preferences' | 'notifications' | 'features' | 'session' | 'cardLink' | 'cardSync' | 'device'>): SettingsScreenServices {
+export function settingsScreenServicesOf(
+  root: Pick<AppServices, 'core' | 'preferences' | 'notifications' | 'features' | 'session' | 'cardLink' | 'cardSync' | 'device' | 'diagnostics'>,
+): SettingsScreenServices {
   const { core, preferences } = root;
   const pushNamed = (ui: UiContext, name: string): Promise<unknown> => {
     const route = core.navigation.buildNamedRoute(name);
@@ -113,5 +127,17 @@ export function settingsScreenServicesOf(root: Pick<AppServices, 'core' | 'prefe
     openUiLanguagePicker: (ui) => void loadLanguagePickers().then((m) => m.openUiLanguagePicker(ui, languagePickerDepsOf(root))),
     openTranscriptionLanguagePicker: (ui) => void loadLanguagePickers().then((m) => m.openTranscriptionLanguagePicker(ui, languagePickerDepsOf(root))),
     openStowpointStatus: (ui) => void pushNamed(ui, 'stow_point_status'),
+    signedIn: () => root.session.userSession.isSignedIn,
+    uploadLogs: () => root.diagnostics.logUploader.upload(),
+    get qaReportAvailable() {
+      return qaReportAvailableOf(root.diagnostics.qaBugReporter);
+    },
+    openQaReport: () => {
+      const reporter = root.diagnostics.qaBugReporter;
+      reporter.buttonHidden.value = false;
+      void reporter.openReport(false);
+    },
+    developerEntries: __KORVI_DEVELOPER_ENTRIES__,
+    openIconCatalog: (ui) => void ui.navigator?.push(iconCatalogRoute(core.platform.clipboard)),
   };
 }

@@ -68,7 +68,7 @@ export function deleteAccountServices(root: Pick<AppServices, 'core' | 'session'
  * system settings pages of the system prompts, and the pages that routes by name open (the about page).
  */
 export function installUiSlots(
-  root: Pick<AppServices, 'core' | 'session' | 'device' | 'recording' | 'workspace' | 'upload' | 'preferences' | 'notifications' | 'features' | 'cardLink' | 'cardSync' | 'share'>,
+  root: Pick<AppServices, 'core' | 'session' | 'device' | 'recording' | 'workspace' | 'upload' | 'preferences' | 'notifications' | 'features' | 'cardLink' | 'cardSync' | 'share' | 'diagnostics'>,
 ): void {
   const { platform } = root.core;
   // The sheet's code is loaded when it is first asked for.

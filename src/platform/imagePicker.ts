@@ -13,6 +13,9 @@ export interface ImagePickOptions {
   /** Compression quality 0..100 where the system re-encodes. */
   readonly quality?: number;
   readonly preferRearCamera?: boolean;
+  /** The largest image handed over, in pixels; a larger one is scaled down to fit. */
+  readonly maxWidth?: number;
+  readonly maxHeight?: number;
 }
 
 /** The system's camera and photo library. */

@@ -14,9 +14,38 @@ function randomPart(): string {
 }
 
 /**
+ * The image scaled down to fit `maxWidth` × `maxHeight` (keeping its proportions, in its own type
+ * where the browser can write it, else PNG); the bytes as they are when it fits, when no limit is
+ * asked, or when the browser cannot decode it.
+ */
+async function fitted(file: Blob, options: ImagePickOptions): Promise<Uint8Array> {
+  const original = new Uint8Array(await file.arrayBuffer());
+  const maxWidth = options.maxWidth ?? Infinity;
+  const maxHeight = options.maxHeight ?? Infinity;
+  if ((maxWidth === Infinity && maxHeight === Infinity) || typeof createImageBitmap !== 'function' || typeof OffscreenCanvas === 'undefined') return original;
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(file);
+  } catch {
+    return original;
+  }
+  try {
+    const scale = Math.min(1, maxWidth / bitmap.width, maxHeight / bitmap.height);
+    if (scale >= 1) return original;
+    const canvas = new OffscreenCanvas(Math.max(1, Math.round(bitmap.width * scale)), Math.max(1, Math.round(bitmap.height * scale)));
+    canvas.getContext('2d')?.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+    const type = ['image/jpeg', 'image/webp', 'image/png'].includes(file.type) ? file.type : 'image/png';
+    const quality = options.quality === undefined ? undefined : options.quality / 100;
+    return new Uint8Array(await (await canvas.convertToBlob({ type, quality })).arrayBuffer());
+  } finally {
+    bitmap.close();
+  }
+}
+
+/**
  * An `<input type="file" accept="image/*">` (with `capture` for the camera, which a desktop browser
  * answers with its file chooser); the chosen file is copied into the temporary directory as
- * "image_picker_" + a random part + its extension, as a phone's picker does.
+ * "image_picker_" + a random part + its extension, as a phone's picker does; a size limit scales it down.
  */
 export function createWebImagePicker(files: Pick<FileSystem, 'writeBytes'>, doc: Document | undefined = globalThis.document): ImagePicker {
   return {
@@ -43,12 +72,11 @@ export function createWebImagePicker(files: Pick<FileSystem, 'writeBytes'>, doc:
           const file = input.files?.[0];
           done();
           if (!file) return resolve(null);
-          void file
-            .arrayBuffer()
-            .then(async (buffer) => {
+          void fitted(file, options)
+            .then(async (bytes) => {
               const path = `${directoryPaths.temporary}/${IMAGE_PICKER_PREFIX}${randomPart()}${plainExtension(file.name)}`;
-              await files.writeBytes(path, new Uint8Array(buffer));
-              resolve({ path, size: file.size });
+              await files.writeBytes(path, bytes);
+              resolve({ path, size: bytes.length });
             })
             .catch(reject);
         });

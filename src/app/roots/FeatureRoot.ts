@@ -32,7 +32,6 @@ import {
   type AskV2Client,
   type VoiceTranscription,
 } from '../../modules/ask/index.ts';
-import { DiagnosticsService, LogAutoUploader } from '../../modules/diagnostics/index.ts';
 import { CompanyMemberships, HotwordApi, HotwordStore, HotwordSync, HotwordSyncNotifier } from '../../modules/hotword/index.ts';
 import { AgentVoiceRoute, type MyAiLink } from '../../modules/my_ai/index.ts';
 import { MemoApi, NoteApi, NoteLocalStore, NoteRepository } from '../../modules/notes/index.ts';
@@ -56,7 +55,7 @@ import type { WorkspaceRoot } from './WorkspaceRoot.ts';
 export interface FeatureRootDeps {
   readonly core: Pick<
     CoreRoot,
-    'platform' | 'logger' | 'buildInfo' | 'localDatabase' | 'apiClient' | 'v2Api' | 'analyticsService' | 'appLanguage' | 'navigation' | 'storedAsrLanguage' | 'deviceLanguages' | 'localAudioPath'
+    'platform' | 'logger' | 'localDatabase' | 'apiClient' | 'v2Api' | 'analyticsService' | 'appLanguage' | 'navigation' | 'storedAsrLanguage' | 'deviceLanguages' | 'localAudioPath'
   >;
   readonly workspace: Pick<WorkspaceRoot, 'workspaceService' | 'workspaceApiScope'>;
   readonly cardLink: Pick<CardLinkRoot, 'cardConnectionManager'>;
@@ -86,7 +85,7 @@ export interface FeatureRootSeams {
 
 /**
  * The services of the later features that start-up starts or that a sign-out clears, each created at
- * first use: agendas, notes, hotwords, voiceprints, minutes templates, ask, My AI, studio, diagnostics, app update
+ * first use: agendas, notes, hotwords, voiceprints, minutes templates, ask, My AI, studio, app update
  * and the workspace switcher's slots.
  */
 export class FeatureRoot {
@@ -118,8 +117,6 @@ export class FeatureRoot {
   #askApi?: AskApi;
   #chatAudioCache?: ChatAudioCache;
   #flashIntroGate?: FlashIntroGate;
-  #logAutoUploader?: LogAutoUploader;
-  #diagnostics?: DiagnosticsService;
   #appUpdate?: AppUpdateChecker;
   #studioOutcomeCache?: StudioOutcomeCache;
   #studioApi?: Promise<StudioApi>;
@@ -425,14 +422,6 @@ export class FeatureRoot {
   /** The stored link to the user's own agent (`agent.myAi`). */
   get myAi(): MyAiLink {
     return this.agent.myAi;
-  }
-
-  get logAutoUploader(): LogAutoUploader {
-    return (this.#logAutoUploader ??= new LogAutoUploader());
-  }
-
-  get diagnostics(): DiagnosticsService {
-    return (this.#diagnostics ??= new DiagnosticsService(this.roots.core.buildInfo, this.platform.deviceInfo, this.platform.deviceInfo, __KORVI_BUILD_COMMIT__));
   }
 
   /** The update check, its published versions and its prompts (the card's busy states hold the automatic prompt back). */

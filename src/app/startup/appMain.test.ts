@@ -177,9 +177,11 @@ describe('appMain', () => {
     expect(order()).toContain('aiConsentStore.uploadPending');
   });
 
-  it('starts the diagnostics only against the test environment', async () => {
-    expect((await run()).order()).not.toContain('diagnostics.start');
-    expect((await run({ apiBaseUrl: 'https://api-test.example/v1' })).order()).toContain('diagnostics.start');
+  it('activates the QA reporter only against the test environment, before the UI', async () => {
+    expect((await run()).order()).not.toContain('qaBugReporter.activate');
+    const order = (await run({ apiBaseUrl: 'https://api-test.example/v1' })).order();
+    expect(order.indexOf('qaBugReporter.activate')).toBeGreaterThan(-1);
+    expect(order.indexOf('qaBugReporter.activate')).toBeLessThan(order.indexOf('runApp'));
   });
 
   it('a failing awaited step stops the body, reports to the zone handler and still shows the UI', async () => {

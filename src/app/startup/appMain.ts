@@ -246,9 +246,16 @@ export function appMain(deps: StartupDeps): AppMainResult {
     },
     {
       name: 'ui',
-      run: () => {
+      run: async () => {
         deps.systemChrome.setSystemUiStyle(SYSTEM_UI_STYLE);
-        if (deps.apiBaseUrl() === deps.testEnvironmentApiBaseUrl) start(() => deps.diagnostics.start());
+        // Activated before the UI is built: its root navigator then takes the reporter's observer.
+        if (deps.apiBaseUrl() === deps.testEnvironmentApiBaseUrl) {
+          try {
+            await deps.qaBugReporter.activate();
+          } catch (error) {
+            deps.zoneErrorHandler(error);
+          }
+        }
         deps.runApp({ onLifecycle: (state) => lifecycle.onLifecycle(state) });
       },
     },

@@ -171,7 +171,8 @@ export interface StartupDeps {
     /** Epoch ms of the last successful check, or none. */
     readonly lastCheckAt: number | null;
   };
-  readonly diagnostics: { start(): Promise<void> };
+  /** The internal QA reporter; activated only against the test environment's API. */
+  readonly qaBugReporter: { activate(): Promise<void> };
   /** The API base address now, and the test environment's one (a build setting). */
   apiBaseUrl(): string;
   readonly testEnvironmentApiBaseUrl: string;

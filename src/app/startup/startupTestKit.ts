@@ -227,7 +227,7 @@ export function fakeStartup(options: FakeStartupOptions = {}): FakeStartup {
       askScopes: { refresh: later('askScopes.refresh') },
     },
     appUpdate: { check: later('appUpdate.check'), lastCheckAt: options.appUpdateLastCheckAt ?? null },
-    diagnostics: { start: later('diagnostics.start') },
+    qaBugReporter: { activate: later('qaBugReporter.activate') },
     apiBaseUrl: () => options.apiBaseUrl ?? 'https://api.example/v1',
     testEnvironmentApiBaseUrl: 'https://api-test.example/v1',
     lifecycle,

@@ -7,6 +7,7 @@ import { deviceStatusLineHook } from '../../modules/workspace/index.ts';
 import type { CardLinkRoot } from '../roots/CardLinkRoot.ts';
 import type { CardSyncRoot } from '../roots/CardSyncRoot.ts';
 import type { CoreRoot } from '../roots/CoreRoot.ts';
+import type { DiagnosticsRoot } from '../roots/DiagnosticsRoot.ts';
 import type { DeviceRoot } from '../roots/DeviceRoot.ts';
 import type { FeatureRoot } from '../roots/FeatureRoot.ts';
 import type { NotificationRoot } from '../roots/NotificationRoot.ts';
@@ -41,6 +42,7 @@ export interface StartupRoots {
   readonly recording: RecordingRoot;
   readonly upload: UploadRoot;
   readonly cardSync: CardSyncRoot;
+  readonly diagnostics: DiagnosticsRoot;
 }
 
 function cardsOf(roots: Pick<StartupRoots, 'core' | 'cardLink' | 'device' | 'features'>): StartupCards {
@@ -90,7 +92,7 @@ function cardsOf(roots: Pick<StartupRoots, 'core' | 'cardLink' | 'device' | 'fea
  * it, not when this object is made: the settings are only readable after the first step.
  */
 export function createStartupDeps(roots: StartupRoots, options: StartupWiringOptions): StartupDeps {
-  const { core, preferences, workspace, notifications, features, session, device, recording, upload, cardSync } = roots;
+  const { core, preferences, workspace, notifications, features, session, device, recording, upload, cardSync, diagnostics } = roots;
   const { platform } = core;
   return {
     get log() {
@@ -232,8 +234,8 @@ export function createStartupDeps(roots: StartupRoots, options: StartupWiringOpt
     get appUpdate() {
       return features.appUpdate;
     },
-    get diagnostics() {
-      return features.diagnostics;
+    get qaBugReporter() {
+      return diagnostics.qaBugReporter;
     },
     apiBaseUrl,
     testEnvironmentApiBaseUrl: testEnvironmentApiBaseUrl(),
@@ -243,14 +245,14 @@ export function createStartupDeps(roots: StartupRoots, options: StartupWiringOpt
 }
 
 /** The syncs a signed-in user needs (start-up, each sign-in, a fresh database), each service reached when the group runs. */
-export function signedInSyncGroupOf(roots: Pick<StartupRoots, 'preferences' | 'features' | 'recording'>): SignedInSyncGroup {
-  const { preferences, features, recording } = roots;
+export function signedInSyncGroupOf(roots: Pick<StartupRoots, 'preferences' | 'features' | 'recording' | 'diagnostics'>): SignedInSyncGroup {
+  const { preferences, features, recording, diagnostics } = roots;
   return {
     get preferences() {
       return preferences.preferencesSync;
     },
     get logAutoUploader() {
-      return features.logAutoUploader;
+      return diagnostics.logAutoUploader;
     },
     get recordingCloudSync() {
       return recording.cloudSync;

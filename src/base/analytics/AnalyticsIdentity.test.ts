@@ -114,13 +114,13 @@ describe('BuildInfo', () => {
   it('fills the release and device maps, each under its own guard', async () => {
     const device = createMemoryDeviceInfo({ appVersion: '2.4.0', buildNumber: '240', manufacturer: 'Pixel', model: '8 Pro', osRelease: '14', sdkInt: 34 });
     const info = new BuildInfo();
-    await info.fill(device, device, 'abc123');
+    await info.fill(device, device, 'abc123', false);
     expect(info.release).toEqual({ release: { id: '2.4.0+240', version: '2.4.0', build: '240', env: 'overseasProd', commit: 'abc123' }, mode: 'release', obfuscated: false });
     expect(info.device).toEqual({ device: 'Pixel 8 Pro', os: 'Android 14 (SDK 34)' });
 
     const noSdk = createMemoryDeviceInfo({ sdkInt: new Error('no SDK level') });
     const partial = new BuildInfo();
-    await partial.fill(noSdk, noSdk, 'abc123');
+    await partial.fill(noSdk, noSdk, 'abc123', true);
     expect(partial.release?.release.id).toBe('0.0.0+1');
     expect(partial.device).toBeUndefined();
   });

@@ -33,3 +33,18 @@ describe('the analytics opt-in', () => {
     expect(notes).toEqual(['[Analytics] setCollectionEnabled fail: Error: backend down']);
   });
 });
+
+describe('the event listeners', () => {
+  it('hear each event with the caller’s own parameters, before the platform is told and with collection off too', async () => {
+    const { analytics, service, settings } = setup();
+    await service.install(settings);
+    await service.setUserId('uuid-1');
+    const heard: string[] = [];
+    service.addListener((key, extra) => heard.push(`${key.eventName} ${JSON.stringify(extra)} sent=${analytics.recorder.callsOf('logEvent').length}`));
+    const key = { key: 'Settings.UploadLogs_Tap', eventName: 'settings_upload_logs_tap', page: 'settings', element: 'upload_logs', action: 'tap' };
+    service.logKey(key, { format: 'pdf' });
+    await service.setOptIn(false);
+    service.logKey(key);
+    expect(heard).toEqual(['settings_upload_logs_tap {"format":"pdf"} sent=0', 'settings_upload_logs_tap {} sent=1']);
+  });
+});

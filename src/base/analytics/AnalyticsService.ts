@@ -15,11 +15,12 @@ export interface AnalyticsEventKey {
   readonly action: string;
 }
 
-export type AnalyticsEventListener = (key: AnalyticsEventKey, parameters: Readonly<Record<string, AnalyticsValue>>) => void;
+/** Told of every event with the caller's own parameters (not the ones the service adds). */
+export type AnalyticsEventListener = (key: AnalyticsEventKey, extra: Readonly<Record<string, AnalyticsValue>>) => void;
 
 interface LoggedEvent {
   readonly key: AnalyticsEventKey;
-  readonly parameters: Readonly<Record<string, AnalyticsValue>>;
+  readonly extra: Readonly<Record<string, AnalyticsValue>>;
 }
 
 /**
@@ -102,11 +103,12 @@ export class AnalyticsService {
   }
 
   addListener(listener: AnalyticsEventListener): () => void {
-    return this.#listeners.add(({ key, parameters }) => listener(key, parameters));
+    return this.#listeners.add(({ key, extra }) => listener(key, extra));
   }
 
   /** Records one event under its event name; callers never wait for it, and it never throws. */
   logKey(key: AnalyticsEventKey, extra: Readonly<Record<string, AnalyticsValue>> = {}): void {
+    this.#listeners.emit({ key, extra });
     const parameters: Record<string, AnalyticsValue> = {
       ...(this.#userId ? { user_uuid: this.#userId } : {}),
       page: key.page,
@@ -116,7 +118,6 @@ export class AnalyticsService {
       platform: 'android',
       ...extra,
     };
-    this.#listeners.emit({ key, parameters });
     if (!this.#collect) return;
     try {
       void this.analytics.logEvent?.(key.eventName, parameters).catch(() => {});

@@ -39,16 +39,18 @@ export class BuildInfo {
     return this.#device;
   }
 
-  /** `commit` is the source revision the build was made from. */
-  async fill(packageFacts: PackageFacts, device: DeviceFacts, commit: string): Promise<void> {
+  /**
+   * `commit` is the source revision the build was made from; `obfuscated` whether the build's type
+   * names are not the source names.
+   */
+  async fill(packageFacts: PackageFacts, device: DeviceFacts, commit: string, obfuscated: boolean): Promise<void> {
     try {
       const version = packageFacts.appVersion();
       const build = packageFacts.buildNumber();
       this.#release = {
         release: { id: `${version}+${build}`, version, build, env: 'overseasProd', commit },
         mode: 'release',
-        // A minifying build renames classes: the name seen at run time then differs from the source's.
-        obfuscated: BuildInfo.name !== 'BuildInfo',
+        obfuscated,
       };
     } catch {}
     try {

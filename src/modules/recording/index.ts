@@ -33,7 +33,7 @@ export { fillText, movedCountText, rowTexts, textDeleteRecordingTitle, textDevic
 export { FailedUploadCard, InProgressRecordingCard, type FailedCardActions } from './widgets/StatusCards.tsx';
 export { showStorageFullNotice, storageFullTexts } from './widgets/storageFullNotice.ts';
 export { showTeamCloudAudioHint } from './widgets/teamCloudAudioHint.ts';
-export { defaultFolderIcon, FolderStyleIcons } from './widgets/folderStyle.ts';
+export { defaultFolderIcon, FolderStyleIcons, type FolderStyleIcon } from './widgets/folderStyle.ts';
 export { rowGlyphs } from './widgets/rowGlyphs.ts';
 export { folderStyleOf, parseFolderStyleToken } from './widgets/folderStyle.ts';
 export { foldersAndSortingSheetLabel, foldersCategoryTitle, recordingsCategoryTitle, textRecordingsCount } from './widgets/libraryTexts.ts';

@@ -20,6 +20,7 @@ import {
   type CardVendorCapabilities,
   type RecorderCardVendorAdapter,
 } from '../../modules/device/index.ts';
+import { LogUploadException } from '../../modules/diagnostics/index.ts';
 import { CardLiveRecording } from '../../modules/recording/index.ts';
 import { createMemoryAnalytics } from '../../platform/analytics.memory.ts';
 import type { DeviceCalendarEntry } from '../../platform/deviceCalendar.ts';
@@ -52,6 +53,10 @@ interface RigOptions {
   calendars?: Partial<DeviceCalendarEntry>[];
   storedCalendar?: string;
   stored?: Record<string, boolean | string>;
+  developerEntries?: boolean;
+  qaReport?: boolean;
+  signedIn?: boolean;
+  uploadLogs?: () => Promise<unknown>;
 }
 
 function rig(options: RigOptions = {}) {
@@ -75,6 +80,7 @@ function rig(options: RigOptions = {}) {
   const stowpoint = new Notifier(false);
   const pushed: string[] = [];
   let permissionRefreshes = 0;
+  let uploads = 0;
   const services: SettingsScreenServices = {
     log,
     analytics: analyticsService,
@@ -94,6 +100,15 @@ function rig(options: RigOptions = {}) {
     openUiLanguagePicker: () => pushed.push('ui_language'),
     openTranscriptionLanguagePicker: () => pushed.push('transcription_language'),
     openStowpointStatus: () => pushed.push('stow_point_status'),
+    signedIn: () => options.signedIn ?? true,
+    uploadLogs: () => {
+      uploads += 1;
+      return options.uploadLogs?.() ?? Promise.resolve('logs/key');
+    },
+    qaReportAvailable: new Notifier(options.qaReport ?? false),
+    openQaReport: () => pushed.push('qa_report'),
+    developerEntries: options.developerEntries ?? false,
+    openIconCatalog: () => pushed.push('icon_catalog'),
   };
   return {
     settings,
@@ -111,6 +126,7 @@ function rig(options: RigOptions = {}) {
     services,
     log,
     permissionRefreshes: () => permissionRefreshes,
+    uploads: () => uploads,
   };
 }
 
@@ -288,6 +304,29 @@ describe('SettingsScreen: the rows', () => {
     expect(r.pushed).toEqual(['stow_point_status']);
   });
 
+  it.each([
+    [true, ['icon_catalog']],
+    [false, []],
+  ])('with developer entries %s: the developer group at the end, whose row opens the icon catalogue', async (developerEntries, pushed) => {
+    const r = rig({ developerEntries });
+    await open(r);
+    const groups = [...document.querySelectorAll('[data-key^="settings_group_"]')].map((group) => group.getAttribute('data-key'));
+    expect(groups.at(-1) === 'settings_group_developer').toBe(developerEntries);
+    if (developerEntries) {
+      expect(text('settings_icon_catalog')).toContain('图标图鉴（Debug）');
+      await tap('settings_icon_catalog');
+    }
+    expect(r.pushed).toEqual(pushed);
+  });
+
+  it('with the reporter offering reports, the developer group holds "提 bug（QA）", which opens a report', async () => {
+    const r = rig({ developerEntries: true, qaReport: true });
+    await open(r);
+    expect(text('settings_qa_report')).toContain('提 bug（QA）');
+    await tap('settings_qa_report');
+    expect(r.pushed).toEqual(['qa_report']);
+  });
+
   it('shows the language rows; after logout the transcription language follows the system and both cloud switches read off', async () => {
     const r = rig({ stored: { cloud_upload_enabled: true, auto_transcribe_enabled: true, ai_asr_language: 'ja' } });
     await r.appSettings.restoreCloudUploadEnabled();
@@ -301,5 +340,43 @@ describe('SettingsScreen: the rows', () => {
     await tap('settings_app_language');
     await tap('settings_transcription_language');
     expect(r.pushed).toEqual(['ui_language', 'transcription_language']);
+  });
+});
+
+describe('SettingsScreen: the log upload row', () => {
+  const toasts = () => [...document.querySelectorAll<HTMLElement>(keySelector('app_toast'))].map((toast) => `${toast.dataset.kind ?? ''}:${toast.querySelector('p')?.textContent ?? ''}`);
+  const row = () => byKey('settings_upload_logs') as HTMLButtonElement;
+
+  it('while uploading shows the busy label and spinner and takes no second upload; the success toast after', async () => {
+    let finish!: () => void;
+    const r = rig({ uploadLogs: () => new Promise<void>((resolve) => (finish = resolve)) });
+    await open(r);
+    expect(text('settings_upload_logs')).toContain('Upload app logs to KORVI team');
+    await tap('settings_upload_logs');
+    expect([text('settings_upload_logs').includes('Uploading logs…'), row().disabled, byKey('settings_upload_logs_busy') !== null]).toEqual([true, true, true]);
+    await tap('settings_upload_logs');
+    expect(r.uploads()).toBe(1);
+    await act(async () => finish());
+    await flush();
+    expect(toasts()).toEqual([expect.stringContaining('Logs uploaded, thanks for your feedback')]);
+    expect([text('settings_upload_logs').includes('Upload app logs to KORVI team'), row().disabled, byKey('settings_upload_logs_busy')]).toEqual([true, false, null]);
+  });
+
+  it.each([
+    ['signed out', { signedIn: false }, 0, 'Please log in before uploading logs', null],
+    ['the uploader refuses', { uploadLogs: () => Promise.reject(new LogUploadException('Failed to upload logs, please try again')) }, 1, 'Failed to upload logs, please try again', null],
+    ['another error', { uploadLogs: () => Promise.reject(new Error('boom')) }, 1, 'Failed to upload logs, please try again', 'WARN settings upload_logs failed: Error: boom'],
+  ] as const)('%s: an error toast, the tap event logged', async (_name, options, uploads, toast, warning) => {
+    const r = rig(options);
+    const events: string[] = [];
+    r.analyticsService.addListener((key) => events.push(key.key));
+    await open(r);
+    await tap('settings_upload_logs');
+    await flush();
+    expect(events).toEqual(['Settings.UploadLogs_Tap']);
+    expect(r.uploads()).toBe(uploads);
+    expect(toasts()).toEqual([`error:${toast}`]);
+    expect(r.log.lines.filter((line) => line.includes('upload_logs'))).toEqual(warning ? [warning] : []);
+    expect(row().disabled).toBe(false);
   });
 });

@@ -2,7 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import { currentUiLanguage, pickLocalizedText, transcriptionLanguageLabel, UI_LANGUAGE_OWN_NAMES, useUiLanguage } from '../../base/language/index.ts';
 import { useNotifier } from '../../base/Notifier.ts';
 import { colors } from '../../base/theme/tokens.ts';
-import { appIcon, MaterialIcons } from '../../widgets/app_icon/index.ts';
+import { appIcon, MaterialIcons, MaterialSymbols } from '../../widgets/app_icon/index.ts';
 import { useUiContext } from '../../widgets/navigation/index.ts';
 import { useOwned } from '../../widgets/screen_state/index.ts';
 import { keyProps } from '../../widgets/stable_key/index.ts';
@@ -29,6 +29,20 @@ function calendarValue(state: SettingsScreenState): string {
   }
 }
 
+/** The row that sends the app's log to the support team; while it uploads, a spinner and no taps. */
+export function uploadLogsRow(page: Pick<SettingsScreenState, 'uploadingLogs'>, onUploadLogsTap: () => void): ReactNode {
+  return settingsGroupBox(
+    <SettingsRow
+      rowKey="settings_upload_logs"
+      icon={appIcon(MaterialSymbols.bug_report, 22, colors.ink)}
+      title={pickLocalizedText(page.uploadingLogs ? t.uploadingLogs : t.uploadLogs)}
+      busy={page.uploadingLogs}
+      onTap={onUploadLogsTap}
+    />,
+    'settings_group_logs',
+  );
+}
+
 /** The settings screen (route "settings"): the preference screens' entries and the switches that act at once. */
 export function SettingsScreen({ services }: { services: SettingsScreenServices }) {
   useUiLanguage();
@@ -39,6 +53,7 @@ export function SettingsScreen({ services }: { services: SettingsScreenServices 
   const stowpoint = useNotifier(services.stowpointEnabled);
   const realtime = useNotifier(services.recorder.realtimeSync);
   const enhance = useNotifier(services.recorder.voiceEnhance);
+  const qaReport = useNotifier(services.qaReportAvailable);
 
   useEffect(() => {
     void page.start();
@@ -149,7 +164,21 @@ export function SettingsScreen({ services }: { services: SettingsScreenServices 
               />,
             )
           : null}
-        {/* The log upload row and the developer group take their places here. */}
+        {uploadLogsRow(page, () => void page.onUploadLogsTap(ui))}
+        {services.developerEntries
+          ? settingsGroupBox(
+              <>
+                <SettingsRow rowKey="settings_icon_catalog" icon={appIcon(MaterialIcons.category, 22, colors.ink)} title="图标图鉴（Debug）" onTap={() => services.openIconCatalog(ui)} />
+                {qaReport ? (
+                  <>
+                    {settingsDivider()}
+                    <SettingsRow rowKey="settings_qa_report" icon={appIcon(MaterialSymbols.bug_report, 22, colors.ink)} title="提 bug（QA）" onTap={() => services.openQaReport()} />
+                  </>
+                ) : null}
+              </>,
+              'settings_group_developer',
+            )
+          : null}
       </div>
     </div>
   );

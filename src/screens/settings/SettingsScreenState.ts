@@ -1,11 +1,17 @@
+import { pickLocalizedText } from '../../base/language/index.ts';
+import { describeError } from '../../base/logger/logLine.ts';
 import { Notifier, type ReadonlyNotifier } from '../../base/Notifier.ts';
 import { initialScreenValues } from '../../base/screenState/initialValues.ts';
 import { ScreenState } from '../../base/screenState/ScreenState.ts';
+import { LogUploadException } from '../../modules/diagnostics/index.ts';
+import { showToast } from '../../widgets/app_toast/index.ts';
 import type { UiContext } from '../../widgets/navigation/index.ts';
+import { showTimedToast } from '../auth/authToasts.ts';
 import type { CalendarExportSummary} from './calendarLinkStatus.ts';
 import { openCalendarPickerThenRefresh, startSettingsStatus, type SettingsStatusScreen } from './calendarLinkStatus.ts';
 import { settingsAnalytics } from './settingsAnalytics.ts';
 import type { SettingsScreenServices } from './settingsScreenServices.ts';
+import { settingsTexts as t } from './settingsTexts.ts';
 
 const onOff = (on: boolean) => (on ? '开' : '关');
 
@@ -16,6 +22,8 @@ const onOff = (on: boolean) => (on ? '开' : '关');
 export class SettingsScreenState extends ScreenState implements SettingsStatusScreen {
   calendarLinkStatus = initialScreenValues.settings.calendarLinkStatus as CalendarExportSummary;
   selectedCalendarName: string | null = null;
+  /** The log upload row's upload runs. */
+  uploadingLogs = false;
   readonly changes = this.own(new Notifier(0));
 
   constructor(private readonly services: SettingsScreenServices) {
@@ -87,5 +95,28 @@ export class SettingsScreenState extends ScreenState implements SettingsStatusSc
       analytics.logKey(settingsAnalytics.analyticsSwitchToggle, { enabled: true });
     }
     this.rebuild();
+  }
+
+  /** The log upload row's tap: one upload at a time, signed in only; toasts only while the screen is shown. */
+  async onUploadLogsTap(ui: Pick<UiContext, 'overlay'>): Promise<void> {
+    const { analytics, log } = this.services;
+    analytics.logKey(settingsAnalytics.uploadLogsTap);
+    if (this.uploadingLogs) return;
+    if (!this.services.signedIn()) {
+      showToast(ui, pickLocalizedText(t.logUploadSignedOut), { error: true });
+      return;
+    }
+    this.uploadingLogs = true;
+    this.rebuild();
+    try {
+      await this.services.uploadLogs();
+      if (this.mounted) showToast(ui, pickLocalizedText(t.logsUploaded));
+    } catch (error) {
+      if (!(error instanceof LogUploadException)) log.warn('settings', `upload_logs failed: ${describeError(error)}`);
+      if (this.mounted) showTimedToast(ui, error, pickLocalizedText(t.logUploadFailed));
+    } finally {
+      this.uploadingLogs = false;
+      this.rebuild();
+    }
   }
 }

@@ -15,4 +15,11 @@ export const settingsAnalytics = {
     element: 'language_picker',
     action: 'select',
   } satisfies AnalyticsEventKey,
+  uploadLogsTap: {
+    key: 'Settings.UploadLogs_Tap',
+    eventName: 'settings_upload_logs_tap',
+    page: 'settings',
+    element: 'upload_logs',
+    action: 'tap',
+  } satisfies AnalyticsEventKey,
 };

@@ -24,7 +24,7 @@ export interface SettingsRecorderSources {
 
 /** What the settings screen uses; the app root builds it, tests give their own. */
 export interface SettingsScreenServices {
-  readonly log: Pick<Log, 'info'>;
+  readonly log: Pick<Log, 'info' | 'warn'>;
   readonly analytics: Pick<AnalyticsService, 'logKey' | 'setOptIn' | 'optIn'>;
   /** The notification master switch (`notification_enabled`) and the system permission. */
   readonly notificationSwitch: ReadonlyNotifier<boolean>;
@@ -46,4 +46,16 @@ export interface SettingsScreenServices {
   readonly openTranscriptionLanguagePicker: (ui: UiContext) => void;
   /** Pushes the self-hosted server's status screen ("stow_point_status"). */
   readonly openStowpointStatus: (ui: UiContext) => void;
+  /** A token and a user id are held. */
+  readonly signedIn: () => boolean;
+  /** Seals and uploads the app's log; rejects with `LogUploadException` (or another error). */
+  readonly uploadLogs: () => Promise<unknown>;
+  /** The developer group is shown (a build setting, off in the packaged build). */
+  readonly developerEntries: boolean;
+  /** The QA reporter is active and the tester's policy lets them report. */
+  readonly qaReportAvailable: ReadonlyNotifier<boolean>;
+  /** Shows the floating report button again and opens a report without a screenshot. */
+  readonly openQaReport: () => void;
+  /** Pushes the internal icon catalogue. */
+  readonly openIconCatalog: (ui: UiContext) => void;
 }

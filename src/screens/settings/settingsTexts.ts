@@ -2,6 +2,11 @@ import { defineUiTexts } from '../../base/language/index.ts';
 
 export const settingsTexts = defineUiTexts({
   title: { en: 'Settings', zh: '设置' },
+  uploadLogs: { en: 'Upload app logs to KORVI team', zh: '上传应用日志给 KORVI 团队' },
+  uploadingLogs: { en: 'Uploading logs…', zh: '正在上传日志…' },
+  logsUploaded: { en: 'Logs uploaded, thanks for your feedback', zh: '日志已上传，感谢你的反馈' },
+  logUploadSignedOut: { en: 'Please log in before uploading logs', zh: '请先登录再上传日志' },
+  logUploadFailed: { en: 'Failed to upload logs, please try again', zh: '日志上传失败，请重试' },
   notifications: { en: 'Notifications & Email', zh: '通知与邮件' },
   notificationsSubtitle: { en: 'Manage push notifications and email updates', zh: '管理推送通知和邮件更新' },
   on: { en: 'On', zh: '开' },

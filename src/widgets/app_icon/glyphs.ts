@@ -53,6 +53,8 @@ export const MaterialSymbols = {
   cloud_off: symbol(0xe2c1, 'cloud_off'),
   cloud: symbol(0xe2bd, 'cloud'),
   cloud_upload: symbol(0xe2c3, 'cloud_upload'),
+  bug_report: symbol(0xe868, 'bug_report'),
+  add_photo_alternate: symbol(0xe43e, 'add_photo_alternate'),
 } as const satisfies Record<string, IconGlyph>;
 
 /** Material Icons glyphs the app names (the `_outlined` suffix picks the outlined style). */
@@ -94,6 +96,8 @@ export const MaterialIcons = {
   info_outline: icon(0xe88f, 'info_outline'),
   add: icon(0xe145, 'add'),
   history: icon(0xe889, 'history'),
+  /** The settings screen's icon catalogue row. */
+  category: icon(0xe574, 'category'),
   /** The Deep Thinking chip's glyph. */
   psychology_outlined: icon(0xf2d2, 'psychology_outlined'),
   arrow_upward: icon(0xe5d8, 'arrow_upward'),

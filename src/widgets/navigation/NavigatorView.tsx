@@ -74,7 +74,7 @@ function RouteView({ route, hidden, inert, pushed }: { route: Route; hidden: boo
   );
   const barrier = route.barrier;
   return (
-    <div className={styles.route} hidden={hidden} inert={inert} data-route={route.name} data-route-kind={route.kind}>
+    <div className={styles.route} hidden={hidden} inert={inert} data-route={route.name} data-route-id={route.id} data-route-kind={route.kind}>
       {barrier ? (
         <div
           className={styles.barrier}

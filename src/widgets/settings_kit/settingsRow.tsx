@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { colors } from '../../base/theme/tokens.ts';
 import { appIcon, MaterialIcons } from '../app_icon/index.ts';
+import { ProgressRing } from '../progress_ring/index.ts';
 import { keyProps } from '../stable_key/index.ts';
 import styles from './settingsKit.module.css';
 
@@ -26,11 +27,13 @@ export interface SettingsRowProps {
   readonly rowKey?: string;
   /** A narrower limit for the value than the 150 px. */
   readonly valueClassName?: string;
+  /** A running action: a small spinner in the chevron's place, and no taps. */
+  readonly busy?: boolean;
 }
 
 /** A settings row: icon, title with its optional subtitle, an optional value at the right end, then a chevron. */
-export function SettingsRow({ icon, title, onTap, value, subtitle, chevron = true, rowKey, valueClassName }: SettingsRowProps) {
-  const tappable = chevron && onTap !== undefined;
+export function SettingsRow({ icon, title, onTap, value, subtitle, chevron = true, rowKey, valueClassName, busy = false }: SettingsRowProps) {
+  const tappable = chevron && !busy && onTap !== undefined;
   return (
     <button type="button" className={styles.row} disabled={!tappable} onClick={tappable ? onTap : undefined} {...(rowKey ? keyProps(rowKey) : {})}>
       <span className={styles.rowIcon}>{icon}</span>
@@ -43,7 +46,13 @@ export function SettingsRow({ icon, title, onTap, value, subtitle, chevron = tru
           {value}
         </span>
       ) : null}
-      {chevron ? <span className={styles.rowChevron}>{appIcon(MaterialIcons.chevron_right, 20, colors.grey)}</span> : null}
+      {busy ? (
+        <span className={styles.rowChevron} {...(rowKey ? keyProps(`${rowKey}_busy`) : {})}>
+          <ProgressRing size={16} stroke={2} color={colors.grey} />
+        </span>
+      ) : chevron ? (
+        <span className={styles.rowChevron}>{appIcon(MaterialIcons.chevron_right, 20, colors.grey)}</span>
+      ) : null}
     </button>
   );
 }

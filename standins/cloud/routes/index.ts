@@ -28,6 +28,9 @@ import { hotwordsArea } from './hotwords.ts';
 import { signInArea } from './signInArea.ts';
 import { preferencesArea } from './preferences.ts';
 import { pushArea } from './push.ts';
+import { logUploadsArea } from './logUploads.ts';
+import { qaReportsArea } from './qaReports.ts';
+import { qaServerArea } from './qaServer.ts';
 import { recordingAiArea } from './recordingAi.ts';
 import { recordingsArea } from './recordings.ts';
 import { recordingTrashArea } from './recordingTrash.ts';
@@ -90,4 +93,7 @@ export const cloudAreas: readonly CloudArea[] = [
   askArea,
   agentGatewayArea,
   studioArea,
+  qaServerArea,
+  qaReportsArea,
+  logUploadsArea,
 ];

@@ -37,6 +37,19 @@ describe('the simulated ute card', () => {
     await expect(card.ute.invokeMethod('getBattery')).rejects.toMatchObject({ code: 'not_initialized' });
   });
 
+  it('answers the tail of its SDK log, uninitialized too: its recent calls, a set text, or a failure', async () => {
+    card = await startUteTestHost();
+    expect(await card.ute.invokeMethod('readSdkLogTail')).toBe('');
+    await card.connect();
+    expect(await card.ute.invokeMethod<string>('readSdkLogTail')).toMatch(/UteSDK connect \{"mac":".+"\}$/);
+    await card.control('setSdkLogTail', { text: '' });
+    expect(await card.ute.invokeMethod('readSdkLogTail')).toBe('');
+    await card.control('setSdkLogTail', { failure: 'log file locked' });
+    await expect(card.ute.invokeMethod('readSdkLogTail')).rejects.toMatchObject({ code: 'sdk_log_unavailable', message: 'log file locked' });
+    await card.control('setSdkLogTail', {});
+    expect(await card.ute.invokeMethod<string>('readSdkLogTail')).toContain('UteSDK initialize');
+  });
+
   it('lists files with ids and its own sizes, and fails the list as told', async () => {
     card = await startUteTestHost();
     await card.connect();

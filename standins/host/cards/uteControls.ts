@@ -80,6 +80,13 @@ export function uteControls(sim: UteSimulator, state: () => unknown): Record<str
       sim.changed();
       return sim.faults;
     },
+    /** What `readSdkLogTail` answers: `text` (may be empty), a `failure` message, or neither for the SDK's recent calls. */
+    setSdkLogTail(raw) {
+      const args = parse(z.object({ text: z.string().max(200_000).optional(), failure: z.string().min(1).max(500).optional() }).strict(), 'setSdkLogTail', raw);
+      if (args.text !== undefined && args.failure !== undefined) throw badArgs('setSdkLogTail: text or failure, not both');
+      sim.sdkLogTail = args.failure !== undefined ? { kind: 'failure', message: args.failure } : args.text !== undefined ? { kind: 'text', text: args.text } : { kind: 'recent' };
+      sim.changed();
+    },
     clearFaults() {
       sim.faults = structuredClone(noUteFaults);
       sim.changed();
@@ -106,6 +113,7 @@ export function uteControls(sim: UteSimulator, state: () => unknown): Record<str
       sim.rates = { ...defaultUteRates };
       sim.phoneWifi = true;
       sim.unbinds = [];
+      sim.sdkLogTail = { kind: 'recent' };
       sim.log.clear();
       sim.deps.saveSettings();
       stored();

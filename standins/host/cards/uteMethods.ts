@@ -13,6 +13,24 @@ const mac = z
 const fileId = z.string().min(1).max(240);
 const position = z.number().int().nonnegative().max(Number.MAX_SAFE_INTEGER);
 
+/** Answered while the SDK is not initialized too (the SDK's log file outlives it). */
+const SDK_FREE_METHODS = new Set(['initialize', 'deactivate', 'readSdkLogTail']);
+/** How many of the SDK's recent calls the tail holds. */
+const SDK_LOG_TAIL_CALLS = 50;
+
+/** The end of the SDK's own log: its recent calls one a line, or what the dev panel set. */
+function sdkLogTail(sim: UteSimulator): string {
+  const tail = sim.sdkLogTail;
+  if (tail.kind === 'failure') throw new ChannelError('sdk_log_unavailable', tail.message);
+  if (tail.kind === 'text') return tail.text;
+  return sim.log
+    .view()
+    .calls.filter((call) => call.method !== 'readSdkLogTail')
+    .slice(-SDK_LOG_TAIL_CALLS)
+    .map((call) => `${new Date(call.at).toISOString()} UteSDK ${call.method} ${JSON.stringify(call.args ?? null)}`)
+    .join('\n');
+}
+
 /**
  * The native methods of the ute SDK bridge. Each call is logged; every call but `initialize` (and
  * `deactivate`) fails at once with "not_initialized" while the SDK is not initialized. Card
@@ -59,13 +77,14 @@ export function uteMethods(sim: UteSimulator): Record<string, MethodHandler> {
       if (!sim.ota.cancelOta()) throw new ChannelError('ota_not_running', 'no firmware upgrade is running');
     },
     closeOtaService: () => sim.ota.closeOtaService(true),
+    readSdkLogTail: () => sdkLogTail(sim),
   };
   return Object.fromEntries(
     Object.entries(table).map(([method, handler]): [string, MethodHandler] => [
       method,
       (raw) => {
         sim.log.call(method, raw, false);
-        if (method !== 'initialize' && method !== 'deactivate') sim.requireActive();
+        if (!SDK_FREE_METHODS.has(method)) sim.requireActive();
         const result = handler(raw, method);
         return result === undefined ? null : result;
       },

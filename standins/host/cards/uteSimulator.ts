@@ -15,6 +15,8 @@ import { Timers } from './timers.ts';
 import { noUteFaults, type UteFaults } from './uteFaults.ts';
 
 /** How long the simulated ute card takes for things (tests use much shorter ones). */
+
+export type SdkLogTail = { readonly kind: 'recent' } | { readonly kind: 'text'; readonly text: string } | { readonly kind: 'failure'; readonly message: string };
 export interface UteTiming extends JtcardTiming {
   /** Each step of the Wi-Fi preparation (stages 3 to 8, then ready). */
   readonly wifiStageMs: number;
@@ -86,6 +88,8 @@ export function safeKeyOf(fileId: string): string | null {
 export class UteSimulator {
   sdkActive = false;
   faults: UteFaults = structuredClone(noUteFaults);
+  /** What `readSdkLogTail` answers: the SDK's recent calls, a set text (may be empty), or a failure. */
+  sdkLogTail: SdkLogTail = { kind: 'recent' };
   link: Link = { state: 'idle' };
   scanning = false;
   download: UteDownload | null = null;

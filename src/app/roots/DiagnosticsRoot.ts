@@ -1,0 +1,156 @@
+import { apiBaseUrl } from '../../base/api/index.ts';
+import { testEnvironmentApiBaseUrl } from '../../base/api/testEnvironment.ts';
+import { setUiErrorHandler } from '../../base/crash/uiErrors.ts';
+import { currentUiLanguage } from '../../base/language/index.ts';
+import { showToast } from '../../widgets/app_toast/index.ts';
+import {
+  bugReportRoute,
+  LogAutoUploader,
+  LogUploader,
+  QaBugReporter,
+  qaServerBaseUrl,
+  renderPngWithHtmlToImage,
+  type BugReportDraft,
+  type BugReportScreenshot,
+  type BugReportSnapshot,
+} from '../../modules/diagnostics/index.ts';
+import { currentMainTab } from '../../screens/main_shell/mainTabs.ts';
+import type { CardLinkRoot } from './CardLinkRoot.ts';
+import type { CardSyncRoot } from './CardSyncRoot.ts';
+import type { CoreRoot } from './CoreRoot.ts';
+import type { SessionRoot } from './SessionRoot.ts';
+import type { WorkspaceRoot } from './WorkspaceRoot.ts';
+
+/** What the diagnostics take from the roots below them, each reached when first used. */
+export interface DiagnosticsRootDeps {
+  readonly core: Pick<CoreRoot, 'platform' | 'logger' | 'apiClient' | 'analyticsService' | 'buildInfo' | 'navigation'>;
+  readonly session: Pick<SessionRoot, 'userSession'>;
+  readonly cardLink: Pick<CardLinkRoot, 'cardConnectionManager' | 'cardRegistry'>;
+  readonly cardSync: Pick<CardSyncRoot, 'cardLiveRecording'>;
+  readonly workspace: Pick<WorkspaceRoot, 'workspaceService'>;
+}
+
+const appRootElement = (): Element | null => (typeof document === 'undefined' ? null : document.querySelector('[data-navigator="root"]'));
+
+/** The internal tools: the QA bug reporter and the log uploads, each created at first use. */
+export class DiagnosticsRoot {
+  #qaBugReporter?: QaBugReporter;
+  #logAutoUploader?: LogAutoUploader;
+  #logUploader?: LogUploader;
+
+  constructor(private readonly roots: DiagnosticsRootDeps) {}
+
+  /** Process-wide; it activates itself only against the test environment's API. */
+  get qaBugReporter(): QaBugReporter {
+    if (this.#qaBugReporter) return this.#qaBugReporter;
+    const { core, session, cardLink } = this.roots;
+    const { platform } = core;
+    return (this.#qaBugReporter = new QaBugReporter({
+      log: core.logger,
+      apiBaseUrl,
+      testEnvironmentApiBaseUrl: testEnvironmentApiBaseUrl(),
+      apiClient: core.apiClient,
+      http: platform.http,
+      qaBaseUrl: qaServerBaseUrl(),
+      session: session.userSession,
+      logger: core.logger,
+      analytics: core.analyticsService,
+      // Reached at activation, so the card link is not built for a reporter that stays inactive.
+      cardConnectionStates: { listen: (listener) => cardLink.cardConnectionManager.phaseStream.listen(listener) },
+      lifecycle: platform.lifecycle,
+      mainShellTabIndex: currentMainTab,
+      installUiErrorHandler: setUiErrorHandler,
+      buildInfo: core.buildInfo,
+      packageFacts: platform.deviceInfo,
+      deviceFacts: platform.deviceInfo,
+      commit: __KORVI_BUILD_COMMIT__,
+      appRootElement,
+      showReportScreen: (snapshot, screenshots, draft) => this.#showReportScreen(snapshot, screenshots, draft),
+      hasNavigator: () => core.navigation.navigator !== null,
+      onButtonHidden: () => {
+        const overlay = core.navigation.navigator?.overlay ?? null;
+        if (overlay) showToast({ overlay }, '悬浮按钮已隐藏，可在「设置 → 提 bug（QA）」里提交并重新显示', { durationMs: 3000 });
+      },
+      renderPng: renderPngWithHtmlToImage,
+      devicePixelRatio: () => (typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1),
+      // Read at the report's opening only.
+      reportState: {
+        uiLanguage: currentUiLanguage,
+        preferredLocales: () => platform.deviceInfo.preferredLocales(),
+        screen: () => {
+          const box = appRootElement()?.getBoundingClientRect();
+          return { width: box?.width ?? window.innerWidth, height: box?.height ?? window.innerHeight, pixelRatio: window.devicePixelRatio || 1 };
+        },
+        timeZoneName: () => platform.deviceInfo.timeZoneName(),
+        workspaceIsPersonal: () => this.roots.workspace.workspaceService.current?.isPersonal ?? null,
+        liveRecording: () => this.roots.cardSync.cardLiveRecording.value,
+        activeVendor: () => cardLink.cardRegistry.activeVendor,
+        bufferedLog: () => core.logger.bufferedText,
+      },
+    }));
+  }
+
+  /**
+   * Pushes the bug report screen over a fresh snapshot, the given screenshots and the kept report (a
+   * test hook); settles when the screen is gone.
+   */
+  async openBugReportScreen(initialScreenshots: readonly BugReportScreenshot[] = []): Promise<void> {
+    const snapshot = this.qaBugReporter.captureReportSnapshot();
+    if (snapshot) await this.#showReportScreen(snapshot, initialScreenshots, this.qaBugReporter.keptDraft);
+  }
+
+  async #showReportScreen(snapshot: BugReportSnapshot, initialScreenshots: readonly BugReportScreenshot[], draft: BugReportDraft | null): Promise<boolean> {
+    const reporter = this.qaBugReporter;
+    const { core } = this.roots;
+    const navigator = core.navigation.navigator;
+    const api = reporter.api;
+    if (!navigator || !api) return false;
+    const { platform } = core;
+    await navigator.push(
+      bugReportRoute({
+        services: {
+          api,
+          policy: reporter.policy,
+          fetchPolicy: () => reporter.fetchPolicy(),
+          log: core.logger,
+          imagePicker: platform.imagePicker,
+          files: platform.files,
+          clipboard: platform.clipboard,
+          qaBaseUrl: qaServerBaseUrl(),
+          onLeave: (kept) => (reporter.keptDraft = kept),
+        },
+        snapshot,
+        initialScreenshots,
+        draft,
+      }),
+    );
+    return true;
+  }
+
+  /** The manual and the automatic log upload share it. */
+  get logUploader(): LogUploader {
+    const { core, session } = this.roots;
+    return (this.#logUploader ??= new LogUploader({
+      api: core.apiClient,
+      http: core.platform.http,
+      session: session.userSession,
+      logger: core.logger,
+      log: core.logger,
+      channels: core.platform.channels,
+      deviceInfo: core.platform.deviceInfo,
+      uiLanguage: currentUiLanguage,
+    }));
+  }
+
+  get logAutoUploader(): LogAutoUploader {
+    const { core, session } = this.roots;
+    return (this.#logAutoUploader ??= new LogAutoUploader({
+      api: core.apiClient,
+      session: session.userSession,
+      logger: core.logger,
+      log: core.logger,
+      settings: core.platform.settings,
+      uploader: () => this.logUploader,
+    }));
+  }
+}

@@ -1,0 +1,3 @@
+import { lazyCode } from '../../../../base/lazyCode.ts';
+
+export const qaReporterPartsCode = lazyCode('QA reporter', () => import('./qaReporterParts.ts'));
