@@ -89,6 +89,7 @@ describe('accessibility of the profile and the settings', () => {
       await a11y.tap('settings_icon_catalog');
       await a11y.shown('icon_catalog_tile_registry_search');
       await a11y.check('settings: the icon catalogue');
+      await a11y.visit('icon_catalog_tile_registry_search', 'icon_details', 'settings: an icon of the catalogue');
       await a11y.tap('icon_catalog_back');
       await a11y.gone('icon_catalog_page');
       await a11y.back('settings_page');

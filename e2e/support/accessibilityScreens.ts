@@ -75,6 +75,7 @@ export const CHECKED_ROUTES: Readonly<Record<string, CheckArea>> = {
   settings: SETTINGS,
   language_picker_sheet: SETTINGS,
   notification_settings: SETTINGS,
+  icon_details_sheet: SETTINGS,
   calendar_export: SETTINGS,
   storage_privacy: SETTINGS,
   storage_privacy_intro: SETTINGS,

@@ -26,7 +26,7 @@ export interface IconDetailsOptions {
 /** Opens an icon's details: a dialog on a wide screen, a sheet the tester can drag on a narrow one. */
 export function openIconDetails(ui: UiContext, entry: IconCatalogEntry, options: IconDetailsOptions): Promise<unknown> {
   if (!options.wide) {
-    return showModalSheet(ui, (close) => <DraggableDetails entry={entry} options={options} onClose={() => close()} />, { label: entry.name, column: true, maxHeightFraction: SHEET_MAX });
+    return showModalSheet(ui, (close) => <DraggableDetails entry={entry} options={options} onClose={() => close()} />, { name: 'icon_details_sheet', label: entry.name, column: true, maxHeightFraction: SHEET_MAX });
   }
   const root = ui.rootNavigator ?? ui.navigator;
   if (!root) return Promise.resolve();
