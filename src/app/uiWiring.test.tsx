@@ -14,6 +14,7 @@ import { createRootNavigator, RootNavigator } from '../widgets/navigation/index.
 import { AppNavigation } from './AppNavigation.ts';
 import { registerDetailRoutes } from './uiWiring.ts';
 import { askScopeOf, askV2OfGet } from '../modules/ask/services/askApi.testkit.ts';
+import { WithStudioScreenServices } from '../modules/studio/screens/studio_tab/studioTab.testkit.tsx';
 
 const TEAM: WorkspaceBrief = { uuid: 'ws-team', shortId: 't1', name: 'Sales', type: 'team', isPersonal: false, status: 'active' };
 const byKey = (key: string) => document.querySelector<HTMLElement>(keySelector(key));
@@ -46,7 +47,12 @@ describe('the detail routes', () => {
     registerDetailRoutes(navigation, services);
     const navigator = createRootNavigator(pageRoute('root', () => <div />));
     navigation.attach(navigator);
-    render(<RootNavigator navigator={navigator} />);
+    // Every tab of the detail is drawn, the Studio tab with its services too.
+    render(
+      <WithStudioScreenServices>
+        <RootNavigator navigator={navigator} />
+      </WithStudioScreenServices>,
+    );
     await act(async () => {
       navigation.routeNavigator()!.push('recording_detail', { uuid: 'rec-push' });
       await afterFirstFrame();
