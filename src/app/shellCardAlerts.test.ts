@@ -3,19 +3,19 @@ import { recordingLogger } from '../base/database/dbTestKit.ts';
 import { EventStream } from '../base/EventStream.ts';
 import { Notifier } from '../base/Notifier.ts';
 import { countingSubscribe, startLeakCheck } from '../base/testing/leakCheck.testkit.ts';
-import { BluetoothStuckPrompt, CardAlertCoordinator, type DroppedCardNotice } from '../modules/device/index.ts';
+import { BluetoothStuckPrompt, CardAlertCoordinator, type CardNoLongerMineEvent } from '../modules/device/index.ts';
 import { createMemoryAppLifecycle } from '../platform/lifecycle.memory.ts';
 import type { UiContext } from '../widgets/navigation/index.ts';
 import { shellCardAlerts } from './shellCardAlerts.ts';
 
-const notice: DroppedCardNotice = { sn: 'KV7', adminSpaceName: null, personal: true, whileRecording: false, lost: false };
+const notice: CardNoLongerMineEvent = { sn: 'KV7', adminSpaceName: null, personal: true, whileRecording: false, lost: false };
 const shellUi = { mounted: true } as UiContext;
 
 /** The shell's card alerts over a fake device root that records what its alerts and prompt show. */
 function rig() {
   const memory = createMemoryAppLifecycle('resumed');
   const lifecycle = Object.assign(memory, { onDidChange: countingSubscribe(memory.onDidChange) });
-  const dropped = new EventStream<DroppedCardNotice>();
+  const dropped = new EventStream<CardNoLongerMineEvent>();
   const stuck = new Notifier(false);
   const scan = new Notifier(false);
   const toasts: string[] = [];

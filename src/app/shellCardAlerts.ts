@@ -1,5 +1,5 @@
 import type { ReadonlyNotifier } from '../base/Notifier.ts';
-import type { BluetoothStuckPrompt, CardAlertCoordinator, DroppedCardNotice, NearbyCardChooser } from '../modules/device/index.ts';
+import type { BluetoothStuckPrompt, CardAlertCoordinator, CardNoLongerMineEvent, NearbyCardChooser } from '../modules/device/index.ts';
 import type { ShellSession } from '../screens/main_shell/mainShellServices.ts';
 import type { UiContext } from '../widgets/navigation/index.ts';
 
@@ -10,7 +10,7 @@ export interface ShellCardAlertSources {
   };
   /** The connection manager, reached when a shell opens. */
   readonly connection: () => {
-    readonly cardNoLongerMineStream: { listen(listener: (notice: DroppedCardNotice) => void): () => void };
+    readonly cardNoLongerMineStream: { listen(listener: (notice: CardNoLongerMineEvent) => void): () => void };
     readonly bluetoothStuck: ReadonlyNotifier<boolean>;
     readonly askWhichCardStream: { listen(listener: (list: readonly string[] | null) => void): () => void };
   };

@@ -5,14 +5,14 @@ describe('memory local notifications', () => {
   it('records every call, shows only with permission, and lets a test tap and fail calls', async () => {
     const notifications = createMemoryLocalNotifications({ permission: 'notDetermined', onRequest: 'denied' });
     await notifications.init();
-    await notifications.show({ id: 1, title: 'a', body: 'b' });
+    await notifications.showLocalNotification({ id: 1, title: 'a', body: 'b' });
     expect(notifications.shown.size).toBe(0);
     expect(await notifications.requestPermission()).toBe('denied');
 
     notifications.setPermission('granted');
     const taps: (string | undefined)[] = [];
     notifications.onDidTap((p) => taps.push(p));
-    await notifications.show({ id: 2, title: 'Upload', body: 'done', payload: 'rec-9' });
+    await notifications.showLocalNotification({ id: 2, title: 'Upload', body: 'done', payload: 'rec-9' });
     notifications.tap(2);
     expect(taps).toEqual(['rec-9']);
     expect(notifications.shown.size).toBe(0);

@@ -87,7 +87,7 @@ export function createMemoryLocalNotifications(options: MemoryLocalNotifications
       launchPayload = undefined;
       return payload;
     },
-    async show(notification) {
+    async showLocalNotification(notification) {
       await recorder.recordAsync('show', [notification]);
       post(notification);
     },

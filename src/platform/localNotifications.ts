@@ -44,7 +44,7 @@ export interface LocalNotifications {
   createChannel(channel: NotificationChannel): Promise<void>;
   /** The payload of the notification whose tap launched the app, once; undefined otherwise. */
   takeLaunchPayload(): Promise<string | undefined>;
-  show(notification: LocalNotification): Promise<void>;
+  showLocalNotification(notification: LocalNotification): Promise<void>;
   /** Shows the notification at its time, replacing a shown or scheduled one with the same id. */
   schedule(notification: ScheduledNotification): Promise<void>;
   /** The scheduled notifications not shown yet. */

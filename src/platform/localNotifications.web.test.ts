@@ -39,7 +39,7 @@ describe('browser local notifications', () => {
 
   it('shows only with permission, replaces a shown id, cancels, and hands a tap its payload', async () => {
     const denied = fakeNotificationApi('denied');
-    await createWebLocalNotifications(denied.api).show({ id: 1, title: 'x', body: 'y' });
+    await createWebLocalNotifications(denied.api).showLocalNotification({ id: 1, title: 'x', body: 'y' });
     expect(denied.visible).toEqual([]);
 
     const fake = fakeNotificationApi('granted');
@@ -47,10 +47,10 @@ describe('browser local notifications', () => {
     const notifications = createWebLocalNotifications(fake.api, () => focused++);
     const taps: (string | undefined)[] = [];
     notifications.onDidTap((p) => taps.push(p));
-    await notifications.show({ id: 1, title: 'Upload', body: 'started', payload: 'rec-1' });
-    await notifications.show({ id: 1, title: 'Upload', body: 'done', payload: 'rec-1' });
-    await notifications.show({ id: 2, title: 'Card', body: 'low battery' });
-    await notifications.show({ id: 3, title: 'Agenda', body: 'due' });
+    await notifications.showLocalNotification({ id: 1, title: 'Upload', body: 'started', payload: 'rec-1' });
+    await notifications.showLocalNotification({ id: 1, title: 'Upload', body: 'done', payload: 'rec-1' });
+    await notifications.showLocalNotification({ id: 2, title: 'Card', body: 'low battery' });
+    await notifications.showLocalNotification({ id: 3, title: 'Agenda', body: 'due' });
     expect(fake.visible.map((v) => v.options.body)).toEqual(['done', 'low battery', 'due']);
 
     await notifications.cancel(2);

@@ -116,7 +116,7 @@ export function createWebLocalNotifications(
     // A browser has no channels, and a tab is never launched by a notification tap.
     createChannel: () => Promise.resolve(),
     takeLaunchPayload: () => Promise.resolve(undefined),
-    show(notification: LocalNotification) {
+    showLocalNotification(notification: LocalNotification) {
       show(notification);
       return Promise.resolve();
     },

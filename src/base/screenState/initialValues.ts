@@ -61,7 +61,7 @@ export const initialScreenValues = fixed({
   // Notes, voiceprints, sharing, settings, internal tools
   settings: fixed({ calendarLinkStatus: 'notSelected' }),
   storagePrivacy: fixed({ cloudUpload: false, autoTranscribe: false, autoActionItem: true }),
-  calendarExport: fixed({ loading: true, hasPermission: false, permissionDenied: false, busy: false }),
+  calendarExport: fixed({ loading: true, hasPermission: false, deniedBefore: false, busy: false }),
   notesList: fixed({ sortBy: 'date', ascending: false }),
   voiceprintRecorder: fixed({ state: 'idle' }),
   directShareSheet: fixed({ linkValidityDays: 30 }),

@@ -12,7 +12,7 @@ export const loadAudioImport = () => import('./widgets/audio_import/index.ts');
 export type { ImportSource } from './services/audio_import/importSource.ts';
 export { SHARE_IMPORT_CHANNEL, ShareImportBridge } from './services/ShareImportBridge.ts';
 export { compareShareImportEntries, importProcessingDir, ShareImportInbox, type InboxFiles, type ShareImportEntry, type ShareImportHost } from './services/ShareImportInbox.ts';
-export { publishImportProgress, ShareImportProgress, type ShareImportProgressValue } from './services/ShareImportProgress.ts';
+export { publishImportProgress, ShareImportProgress, type AudioImportEvent } from './services/ShareImportProgress.ts';
 export {
   activeOtherMembers,
   eligibleRecipients,

@@ -17,7 +17,7 @@ export {
   type WorkspaceBriefJson,
 } from './services/WorkspaceBrief.ts';
 export { selectedWorkspaceCacheKey, workspaceListCacheKey } from './services/workspaceCache.ts';
-export { personalSpaceSwitchedText, workspaceSwitchedText } from './services/workspaceSwitchTexts.ts';
+export { personalSpaceSwitchedText, switchedToText } from './services/workspaceSwitchTexts.ts';
 export { joinWithDot, workspaceRoleLabel } from './services/workspaceRoleLabel.ts';
 export { MemberLifecycle, memberLifecycleOf, type RosterMember } from './services/rosterMember.ts';
 export {

@@ -14,7 +14,7 @@ import { openFullscreenInput } from './FullscreenInputPage.tsx';
 import { useOfferedWidth } from './useOfferedWidth.ts';
 
 /** The bar's send: the trimmed text to `onSend` while input is accepted (the owner clears the controller). */
-export async function sendTypedText(props: Pick<ChatInputBarProps, 'acceptsInput' | 'controller' | 'onSend'>): Promise<void> {
+export async function submitTextIfEnabled(props: Pick<ChatInputBarProps, 'acceptsInput' | 'controller' | 'onSend'>): Promise<void> {
   if (!props.acceptsInput) return;
   const text = props.controller.value.trim();
   if (text !== '') await props.onSend(text);
@@ -72,11 +72,11 @@ export function ChatInputTextRow(props: ChatInputBarProps & { ui: UiContext; tog
         onKeyDown={(event) => {
           if (event.key !== 'Enter' || event.shiftKey || event.nativeEvent.isComposing) return;
           event.preventDefault();
-          void sendTypedText(props);
+          void submitTextIfEnabled(props);
         }}
       />
       {showFullscreen ? <FullscreenButton onOpen={() => void openFullscreenFromBar(props)} /> : null}
-      <SendArea onSend={text !== '' ? () => void sendTypedText(props) : undefined} />
+      <SendArea onSend={text !== '' ? () => void submitTextIfEnabled(props) : undefined} />
     </div>
   );
 }

@@ -4,7 +4,7 @@ import type { FrameClock } from '../motion/frameClock.ts';
 import { keyProps } from '../stable_key/index.ts';
 import { BOX_MIN_HEIGHT, BOX_RADIUS, SEND_AREA_WIDTH, TOGGLE_AREA_WIDTH } from './chatInputRows.tsx';
 import { GradientBorder, RING_CYCLE_MS, useRunningPhase } from './GradientBorder.tsx';
-import { VoiceWaveBars } from './VoiceWaveBars.tsx';
+import { LevelBars } from './VoiceWaveBars.tsx';
 
 /** Shown instead of the input while the recorder card records a flash note: the ring with its own animation, the mic and the bars. */
 export function ListeningIndicator({ clock }: { clock?: FrameClock }) {
@@ -13,7 +13,7 @@ export function ListeningIndicator({ clock }: { clock?: FrameClock }) {
     <GradientBorder phase={phase} radius={BOX_RADIUS}>
       <div {...keyProps('chatInputListening')} style={{ display: 'flex', alignItems: 'center', minHeight: BOX_MIN_HEIGHT, borderRadius: BOX_RADIUS, background: colors.white }}>
         <span style={{ flex: 'none', width: TOGGLE_AREA_WIDTH, display: 'grid', placeItems: 'center' }}>{appIcon(MaterialIcons.mic_outlined, 18, colors.black)}</span>
-        <VoiceWaveBars clock={clock} />
+        <LevelBars clock={clock} />
         <span style={{ flex: 'none', width: SEND_AREA_WIDTH }} />
       </div>
     </GradientBorder>

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ManualFrameClock } from '../motion/ManualFrameClock.ts';
 import { keySelector } from '../stable_key/index.ts';
 import { voiceWaveBarCount, voiceWaveBarHeights } from './voiceWaveBars.ts';
-import { VoiceWaveBars } from './VoiceWaveBars.tsx';
+import { LevelBars } from './VoiceWaveBars.tsx';
 
 afterEach(() => {
   cleanup();
@@ -48,7 +48,7 @@ describe('VoiceWaveBars', () => {
   it('draws as many 2 px bars as the offered width holds and moves them on its 1.2 s cycle', () => {
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: 100, height: 14 } as DOMRect);
     const clock = new ManualFrameClock();
-    const { container } = render(<VoiceWaveBars clock={clock} />);
+    const { container } = render(<LevelBars clock={clock} />);
     expect(barsOf(container).dataset.barCount).toBe('20');
     expect(heights(container)[0]).toBe(3);
     const bar = barsOf(container).children[0] as HTMLElement;
@@ -61,7 +61,7 @@ describe('VoiceWaveBars', () => {
 
   it('stops its animation when it goes', () => {
     const clock = new ManualFrameClock();
-    const { unmount } = render(<VoiceWaveBars clock={clock} />);
+    const { unmount } = render(<LevelBars clock={clock} />);
     expect(clock.pendingFrames).toBe(1);
     unmount();
     expect(clock.pendingFrames).toBe(0);

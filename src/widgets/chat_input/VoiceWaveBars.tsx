@@ -11,7 +11,7 @@ import { voiceWaveBarCount, voiceWaveBarHeights, voiceWaveBarsLook as look } fro
  * fills the width it is given (the bar count follows that width) and runs its own 1.2 s animation,
  * which stops when the strip goes. It does not follow the microphone's level.
  */
-export function VoiceWaveBars({ clock }: { clock?: FrameClock }) {
+export function LevelBars({ clock }: { clock?: FrameClock }) {
   const ref = useRef<HTMLDivElement>(null);
   const count = voiceWaveBarCount(useOfferedWidth(ref));
   const v = useRepeatingValue({ cycleMs: look.cycleMs, clock });

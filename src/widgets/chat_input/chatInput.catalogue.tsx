@@ -2,7 +2,7 @@ import { colors, radius, spacing, textSizes } from '../../base/theme/tokens.ts';
 import { appIcon, MaterialIcons } from '../app_icon/index.ts';
 import type { CatalogueSection } from '../catalogue/index.ts';
 import { keyProps } from '../stable_key/index.ts';
-import { VoiceWaveBars } from './VoiceWaveBars.tsx';
+import { LevelBars } from './VoiceWaveBars.tsx';
 
 const caption = { fontSize: textSizes.label, color: colors.grey } as const;
 const box = { background: colors.white, borderRadius: radius.field, padding: spacing.medium, display: 'flex', flexDirection: 'column', gap: spacing.small } as const;
@@ -13,7 +13,7 @@ function Sized({ width }: { width: number }) {
     <>
       <span style={caption}>{width} px</span>
       <div {...keyProps(`catalogue_wave_${width}`)} style={{ width, outline: `1px dashed ${colors.grey}` }}>
-        <VoiceWaveBars />
+        <LevelBars />
       </div>
     </>
   );
@@ -32,7 +32,7 @@ export const sections: CatalogueSection[] = [
         <span style={caption}>between a mic glyph and the send area</span>
         <div {...keyProps('catalogue_wave_row')} style={{ display: 'flex', alignItems: 'center', gap: spacing.small }}>
           {appIcon(MaterialIcons.mic_outlined, 18)}
-          <VoiceWaveBars />
+          <LevelBars />
           <span style={{ flex: 'none', width: 40 }} />
         </div>
       </div>

@@ -5,7 +5,7 @@ import { appIcon, MaterialIcons } from '../app_icon/index.ts';
 import type { FrameClock } from '../motion/frameClock.ts';
 import { keyProps } from '../stable_key/index.ts';
 import { chatInputTexts } from './chatInputTexts.ts';
-import { VoiceWaveBars } from './VoiceWaveBars.tsx';
+import { LevelBars } from './VoiceWaveBars.tsx';
 
 /** The fixed end area of every row (the send button's place). */
 export const SEND_AREA_WIDTH = 48;
@@ -83,7 +83,7 @@ export function RecordingRow({ toggle, cancelArmed, clock }: { toggle: ReactNode
       <span data-cancel-armed={cancelArmed} style={{ display: 'grid', placeItems: 'center', marginInlineEnd: 8 }}>
         {appIcon(MaterialIcons.mic_outlined, 18, cancelArmed ? CANCEL_RED : colors.black)}
       </span>
-      <VoiceWaveBars clock={clock} />
+      <LevelBars clock={clock} />
       <SendArea />
     </div>
   );

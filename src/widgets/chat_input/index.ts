@@ -1,11 +1,11 @@
 export { ChatVoiceRecorder, chatVoiceFormat, fileNameOf, type ChatVoiceCapture, type ChatVoiceRecorderDeps } from './ChatVoiceRecorder.ts';
 export { tearDownChatInput, type ChatInputTeardownParts } from './chatInputTeardown.ts';
-export { VoiceWaveBars } from './VoiceWaveBars.tsx';
+export { LevelBars } from './VoiceWaveBars.tsx';
 export { voiceWaveBarCount, voiceWaveBarHeights, voiceWaveBarsLook } from './voiceWaveBars.ts';
 export { ChatInputBar } from './ChatInputBar.tsx';
 export { CHAT_INPUT_MAX_LENGTH, type ChatInputBarProps, type ChatInputServices } from './chatInputBarTypes.ts';
 export { ChatInputBarState, LONGEST_CAPTURE_MS, SHORTEST_CAPTURE_MS, type ChatInputVoiceDeps } from './ChatInputBarState.ts';
-export { sendTypedText } from './ChatInputTextRow.tsx';
+export { submitTextIfEnabled } from './ChatInputTextRow.tsx';
 export { ChatTextController } from './ChatTextController.ts';
 export { ChatPillChip, type ChatPillChipProps } from './ChatPillChip.tsx';
 export { ListeningIndicator } from './ListeningIndicator.tsx';

@@ -2,7 +2,7 @@ import { pickLocalizedText, useUiLanguage } from '../../../base/language/index.t
 import { colors } from '../../../base/theme/tokens.ts';
 import { dialogBarrierColor, InfoDialogView } from '../../../widgets/app_dialog_style/index.ts';
 import { closeRoute, Route, type UiContext } from '../../../widgets/navigation/index.ts';
-import type { DroppedCardNotice } from '../services/link/droppedCardNotice.ts';
+import type { CardNoLongerMineEvent } from '../services/link/droppedCardNotice.ts';
 import { cardAlertDialogTexts as t } from './cardAlertDialogTexts.ts';
 import { cardDroppedMessage } from './cardDroppedMessage.ts';
 import { DeviceGlyphs } from './deviceGlyphs.ts';
@@ -11,7 +11,7 @@ import { DeviceGlyphs } from './deviceGlyphs.ts';
 export const recordingInterruptedDialogKey = 'card_unbound_recording';
 
 export interface RecordingInterruptedDialogProps {
-  notice: DroppedCardNotice;
+  notice: CardNoLongerMineEvent;
   onClose: () => void;
 }
 
@@ -35,7 +35,7 @@ export function RecordingInterruptedDialog({ notice, onClose }: RecordingInterru
  * Shows the dialog modally on the root navigator; neither a tap outside nor the system back closes
  * it, only its button. Settles when it has closed.
  */
-export async function openRecordingInterruptedDialog(ui: Pick<UiContext, 'rootNavigator'>, notice: DroppedCardNotice): Promise<void> {
+export async function openRecordingInterruptedDialog(ui: Pick<UiContext, 'rootNavigator'>, notice: CardNoLongerMineEvent): Promise<void> {
   const root = ui.rootNavigator;
   if (!root) throw new Error('showRecordingInterruptedDialog: no navigator above this UI context');
   const route: Route<void> = new Route<void>({

@@ -5,14 +5,14 @@ import { Notifier } from '../../../base/Notifier.ts';
 import { pageRoute, type Navigator } from '../../../base/navigation/index.ts';
 import { createRootNavigator, RootNavigator, uiContextOf } from '../../../widgets/navigation/index.ts';
 import { keySelector } from '../../../widgets/stable_key/index.ts';
-import type { DroppedCardNotice } from '../services/link/droppedCardNotice.ts';
+import type { CardNoLongerMineEvent } from '../services/link/droppedCardNotice.ts';
 import { openBluetoothStuckDialog } from './BluetoothStuckDialog.tsx';
 import { cardDroppedMessage } from './cardDroppedMessage.ts';
 import { openRecordingInterruptedDialog } from './RecordingInterruptedDialog.tsx';
 import { ScanRecoveryBanner } from './ScanRecoveryBanner.tsx';
 import { showBluetoothStuckDialog, showRecordingInterruptedDialog } from './showCardAlertDialogs.ts';
 
-const notice = (fields: Partial<DroppedCardNotice> = {}): DroppedCardNotice => ({
+const notice = (fields: Partial<CardNoLongerMineEvent> = {}): CardNoLongerMineEvent => ({
   sn: 'KV100',
   adminSpaceName: null,
   personal: false,

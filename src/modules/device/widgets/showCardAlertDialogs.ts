@@ -1,6 +1,6 @@
 import type { UiContext } from '../../../widgets/navigation/index.ts';
 import type { StuckDialogHandle } from '../services/link/BluetoothStuckPrompt.ts';
-import type { DroppedCardNotice } from '../services/link/droppedCardNotice.ts';
+import type { CardNoLongerMineEvent } from '../services/link/droppedCardNotice.ts';
 
 // The card alert dialogs' code is fetched at their first opening: no first screen draws them.
 
@@ -34,6 +34,6 @@ export function showBluetoothStuckDialog(ui: Pick<UiContext, 'rootNavigator'>, o
  * Shows the recording-interrupted dialog modally on the root navigator; neither a tap outside nor the
  * system back closes it, only its button. Settles when it has closed.
  */
-export async function showRecordingInterruptedDialog(ui: Pick<UiContext, 'rootNavigator'>, notice: DroppedCardNotice): Promise<void> {
+export async function showRecordingInterruptedDialog(ui: Pick<UiContext, 'rootNavigator'>, notice: CardNoLongerMineEvent): Promise<void> {
   await (await import('./RecordingInterruptedDialog.tsx')).openRecordingInterruptedDialog(ui, notice);
 }

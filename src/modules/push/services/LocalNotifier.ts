@@ -34,7 +34,7 @@ export interface ForegroundToasts {
 export class LocalNotifier {
   constructor(
     private readonly notifications: Pick<LocalNotifications, 'isNotificationCategoryEnabled' | 'appInForeground'>,
-    private readonly port: Pick<LocalNotificationsPort, 'show'>,
+    private readonly port: Pick<LocalNotificationsPort, 'showLocalNotification'>,
     private readonly toasts: ForegroundToasts,
     private readonly log: Log,
   ) {}
@@ -45,7 +45,7 @@ export class LocalNotifier {
       this.showForegroundToast(request);
       return;
     }
-    await this.port.show({
+    await this.port.showLocalNotification({
       id: notificationIdFor(request.key),
       title: request.title,
       body: request.body,

@@ -4,7 +4,7 @@ import { createRecordingChannels } from '../../../platform/channels.recording.ts
 import { createMemoryFileSystem } from '../../../platform/files.memory.ts';
 import type { ImportGateVerdict } from '../../workspace/index.ts';
 import { compareShareImportEntries, ShareImportInbox, type ShareImportEntry, type ShareImportPassDeps } from './ShareImportInbox.ts';
-import { ShareImportProgress, type ShareImportProgressValue } from './ShareImportProgress.ts';
+import { ShareImportProgress, type AudioImportEvent } from './ShareImportProgress.ts';
 import { SHARE_IMPORT_CHANNEL } from './ShareImportBridge.ts';
 
 const INBOX = '/data/cache/inbox';
@@ -27,7 +27,7 @@ async function rig(options: RigOptions = {}) {
   const log = recordingLog();
   let mounted = true;
   const imports: { name: string; path: string; size: number; source: string; toast: boolean; ui: unknown }[] = [];
-  const progress: (ShareImportProgressValue | null)[] = [];
+  const progress: (AudioImportEvent | null)[] = [];
   const host = {
     mounted: () => mounted,
     uiContext: () => 'home ui',
@@ -342,7 +342,7 @@ describe('ShareImportInbox.claim', () => {
     await r.files.writeText(`${INBOX}/1700-a/talk.m4a`, 'audio');
     await r.files.writeText(`${INBOX}/1700-a/meta.json`, '{}');
     const rename = vi.spyOn(r.files, 'rename');
-    const claimed = await r.inbox.claim(entryNamed('1700-a'));
+    const claimed = await r.inbox.claimEntry(entryNamed('1700-a'));
     expect(claimed).toEqual({ ...entryNamed('1700-a'), directory: `${INBOX}/processing/1700-a`, file: `${INBOX}/processing/1700-a/talk.m4a` });
     expect(rename.mock.calls).toEqual([[`${INBOX}/1700-a`, `${INBOX}/processing/1700-a`]]);
     expect(await r.files.readText(claimed!.file)).toBe('audio');
@@ -352,7 +352,7 @@ describe('ShareImportInbox.claim', () => {
   it('answers none and creates nothing when the entry directory was already removed', async () => {
     const r = await rig();
     await r.files.createDirectory(INBOX);
-    expect(await r.inbox.claim(entryNamed('1700-gone'))).toBeNull();
+    expect(await r.inbox.claimEntry(entryNamed('1700-gone'))).toBeNull();
     expect(await r.files.exists(`${INBOX}/processing`)).toBe(false);
   });
 
@@ -371,7 +371,7 @@ describe('ShareImportInbox.claim', () => {
         throw new Error('touched');
       });
     }
-    await expect(r.inbox.claim(entry)).rejects.toThrow();
+    await expect(r.inbox.claimEntry(entry)).rejects.toThrow();
     expect(touched).toEqual([]);
   });
 });

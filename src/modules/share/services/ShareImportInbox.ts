@@ -127,7 +127,7 @@ export class ShareImportInbox<Ui = unknown> {
    * directory or file name that is not one safe name, or an entry outside the inbox, is refused
    * before any file is touched. A failing creation or move propagates to the pass.
    */
-  async claim(entry: ShareImportEntry): Promise<ShareImportEntry | null> {
+  async claimEntry(entry: ShareImportEntry): Promise<ShareImportEntry | null> {
     const processing = this.#processingDir;
     const name = entry.directoryName;
     if (safeFileName(name) !== name || name === 'processing') throw new PathOutsideRootError(`not an inbox entry name: ${name}`);
@@ -208,7 +208,7 @@ export class ShareImportInbox<Ui = unknown> {
       if (this.host.mounted()) await this.host.beforeImport();
       for (const [index, entry] of kept.entries()) {
         publishImportProgress(ShareImportProgress, index + 1, entry.fileName, kept.length);
-        const claimed = await this.claim(entry);
+        const claimed = await this.claimEntry(entry);
         if (!claimed) continue;
         this.log.info(TAG, `import ${claimed.directoryName} name=${claimed.fileName} size=${claimed.size}`);
         try {

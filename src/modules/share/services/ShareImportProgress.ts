@@ -1,7 +1,7 @@
 import { Notifier } from '../../../base/Notifier.ts';
 
 /** The file a share-import pass is importing now, and how far the pass has come. */
-export interface ShareImportProgressValue {
+export interface AudioImportEvent {
   /** 1-based number of the file being imported in this pass. */
   readonly index: number;
   readonly total: number;
@@ -9,7 +9,7 @@ export interface ShareImportProgressValue {
 }
 
 /** Process-wide: null while no import runs. The import pass publishes before each file and clears at its end. */
-export const ShareImportProgress = new Notifier<ShareImportProgressValue | null>(null);
+export const ShareImportProgress = new Notifier<AudioImportEvent | null>(null);
 
 /** Ends the progress notice of a drain round. */
 export function clearShareImportProgress(): void {
@@ -17,8 +17,8 @@ export function clearShareImportProgress(): void {
 }
 
 /** Sets the progress of a batch of shared files (`position` from 1) on `notifier` and answers the value set. */
-export function publishImportProgress(notifier: Notifier<ShareImportProgressValue | null>, position: number, fileName: string, total: number): ShareImportProgressValue {
-  const value: ShareImportProgressValue = { index: position, total, fileName };
+export function publishImportProgress(notifier: Notifier<AudioImportEvent | null>, position: number, fileName: string, total: number): AudioImportEvent {
+  const value: AudioImportEvent = { index: position, total, fileName };
   notifier.value = value;
   return value;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { personalSpaceSwitchedText, workspaceSwitchedText } from './workspaceSwitchTexts.ts';
+import { personalSpaceSwitchedText, switchedToText } from './workspaceSwitchTexts.ts';
 
 describe('the switch toast', () => {
   it.each([
@@ -8,7 +8,7 @@ describe('the switch toast', () => {
     // A name is put in as it stands, even one that reads like a replacement pattern.
     ['a team named "$& Co"', { isPersonal: false, name: '$& Co' }, 'Switched to $& Co'],
   ])('%s', (_case, workspace, text) => {
-    expect(workspaceSwitchedText(workspace)).toBe(text);
+    expect(switchedToText(workspace)).toBe(text);
   });
 
   it('the personal space has its own text', () => {

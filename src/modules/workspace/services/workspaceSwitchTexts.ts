@@ -13,7 +13,7 @@ export function personalSpaceSwitchedText(): string {
 }
 
 /** The toast after a switch: the personal space by its own words, any other space by its name. */
-export function workspaceSwitchedText(workspace: Pick<WorkspaceBrief, 'isPersonal' | 'name'>): string {
+export function switchedToText(workspace: Pick<WorkspaceBrief, 'isPersonal' | 'name'>): string {
   if (workspace.isPersonal) return personalSpaceSwitchedText();
   return pickLocalizedText(texts.switchedTo).replace('{name}', () => workspace.name);
 }

@@ -50,7 +50,7 @@ export function CalendarExportScreen({ services }: { services: CalendarExportScr
       <div className={styles.permission} {...keyProps('calendar_export_permission')}>
         <span className={styles.permissionText}>
           <span className={styles.permissionTitle}>{pickLocalizedText(t.allowAccess)}</span>
-          {page.permissionDenied ? (
+          {page.deniedBefore ? (
             <span className={styles.openSettings} {...keyProps('calendar_export_open_settings')}>
               {pickLocalizedText(t.openSettings)}
             </span>

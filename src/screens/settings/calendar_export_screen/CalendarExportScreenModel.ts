@@ -31,7 +31,7 @@ export type CalendarExportToast = 'chosen' | 'revokeInSettings' | 'accessDenied'
 export class CalendarExportScreenModel extends ScreenState implements CalendarExportScreenState {
   loading = initialScreenValues.calendarExport.loading;
   hasPermission = initialScreenValues.calendarExport.hasPermission;
-  permissionDenied = initialScreenValues.calendarExport.permissionDenied;
+  deniedBefore = initialScreenValues.calendarExport.deniedBefore;
   /** An access request of this screen is running. */
   busy = initialScreenValues.calendarExport.busy;
   selectedCalendarId: string | null = null;
@@ -79,7 +79,7 @@ export class CalendarExportScreenModel extends ScreenState implements CalendarEx
       await this.services.openAppSettings();
       return;
     }
-    if (this.permissionDenied) {
+    if (this.deniedBefore) {
       await this.services.openAppSettings();
       return;
     }
@@ -88,7 +88,7 @@ export class CalendarExportScreenModel extends ScreenState implements CalendarEx
     const granted = await this.services.mirror.requestPermission();
     if (!this.mounted) return;
     this.busy = false;
-    this.permissionDenied = !granted;
+    this.deniedBefore = !granted;
     this.rebuild();
     if (granted) await this.load();
     else this.toasts.error('accessDenied');

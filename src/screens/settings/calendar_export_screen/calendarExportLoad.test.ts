@@ -13,7 +13,7 @@ import { memoryCalendarLinks, oneUserDatabase } from '../../../modules/agendas/s
 class Host extends ScreenState implements CalendarExportScreenState {
   loading = initialScreenValues.calendarExport.loading;
   hasPermission = initialScreenValues.calendarExport.hasPermission;
-  permissionDenied = initialScreenValues.calendarExport.permissionDenied;
+  deniedBefore = initialScreenValues.calendarExport.deniedBefore;
   selectedCalendarId: string | null = null;
   calendars: readonly CalendarChoice[] | null = null;
   rebuilds = 0;
@@ -30,7 +30,7 @@ function setup(options: { granted?: boolean; calendars?: Partial<DeviceCalendarE
   return { calendar, mirror, lifecycle, host: new Host() };
 }
 
-const state = (h: Host) => ({ loading: h.loading, hasPermission: h.hasPermission, permissionDenied: h.permissionDenied, selectedCalendarId: h.selectedCalendarId, calendars: h.calendars });
+const state = (h: Host) => ({ loading: h.loading, hasPermission: h.hasPermission, deniedBefore: h.deniedBefore, selectedCalendarId: h.selectedCalendarId, calendars: h.calendars });
 
 describe('the calendar export load', () => {
   it('lists the writable calendars, named by the calendar, else its account, else empty, and never one without an id', async () => {
@@ -45,12 +45,12 @@ describe('the calendar export load', () => {
       ],
       stored: 'p',
     });
-    host.permissionDenied = true;
+    host.deniedBefore = true;
     await loadCalendarExport(host, mirror);
     expect(state(host)).toEqual({
       loading: false,
       hasPermission: true,
-      permissionDenied: false,
+      deniedBefore: false,
       selectedCalendarId: 'p',
       calendars: [
         { id: 'w', name: 'Work' },
@@ -61,11 +61,11 @@ describe('the calendar export load', () => {
     expect(host.rebuilds).toBe(1);
   });
 
-  it.each([true, false])('without access lists nothing, keeps permissionDenied=%s and still reads the stored choice', async (denied) => {
+  it.each([true, false])('without access lists nothing, keeps deniedBefore=%s and still reads the stored choice', async (denied) => {
     const { host, mirror, calendar } = setup({ granted: false, calendars: [{ id: 'w', name: 'Work' }], stored: 'w' });
-    host.permissionDenied = denied;
+    host.deniedBefore = denied;
     await loadCalendarExport(host, mirror);
-    expect(state(host)).toEqual({ loading: false, hasPermission: false, permissionDenied: denied, selectedCalendarId: 'w', calendars: [] });
+    expect(state(host)).toEqual({ loading: false, hasPermission: false, deniedBefore: denied, selectedCalendarId: 'w', calendars: [] });
     expect(calendar.recorder.callsOf('retrieveCalendars')).toEqual([]);
   });
 

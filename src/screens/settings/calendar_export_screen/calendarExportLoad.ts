@@ -21,7 +21,7 @@ export interface CalendarExportScreenState {
   loading: boolean;
   hasPermission: boolean;
   /** The last access request was refused; a load that finds no access keeps it. */
-  permissionDenied: boolean;
+  deniedBefore: boolean;
   selectedCalendarId: string | null;
   calendars: readonly CalendarChoice[] | null;
   rebuild(): void;
@@ -51,7 +51,7 @@ export async function loadCalendarExport(screen: CalendarExportScreenState, mirr
   if (!screen.mounted) return;
   screen.loading = false;
   screen.hasPermission = granted;
-  if (granted) screen.permissionDenied = false;
+  if (granted) screen.deniedBefore = false;
   screen.selectedCalendarId = selected;
   screen.calendars = choices;
   screen.rebuild();

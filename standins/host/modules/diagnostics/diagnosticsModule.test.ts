@@ -43,7 +43,7 @@ describe('crash reporting and analytics in the browser build', () => {
     const channels = createMemoryChannels(hosted.endpoint);
     closers.push(() => channels.close(), () => hosted.dispose());
     const notifications = createWebLocalNotifications(undefined, () => {}, { channels });
-    await notifications.show({ id: 7, title: 'Recording ready', body: '"Standup" is ready to view', channelId: 'recording', payload: '{"a":"openRecordingDetail","p":"u1"}' });
+    await notifications.showLocalNotification({ id: 7, title: 'Recording ready', body: '"Standup" is ready to view', channelId: 'recording', payload: '{"a":"openRecordingDetail","p":"u1"}' });
     await notifications.cancel(7);
     await new Promise((resolve) => setTimeout(resolve, 0));
     const snapshot = hosted.host.control.snapshot('diagnostics') as DiagnosticsSnapshot;

@@ -20,7 +20,7 @@ import type { CardSpaceLookup } from './bindSpace.ts';
 import { CardConnectionManager } from '../link/CardConnectionManager.ts';
 import { CardSpaceDirectory } from '../spaces/CardSpaceDirectory.ts';
 import { recordingLog } from '../bridge/cardTestKit.ts';
-import type { DroppedCardNotice } from '../link/droppedCardNotice.ts';
+import type { CardNoLongerMineEvent } from '../link/droppedCardNotice.ts';
 import { JtcardCardAdapter } from '../jtcard/JtcardCardAdapter.ts';
 import { jtcardNativeLinks } from '../link/jtcardNativeLinks.ts';
 import { RecorderCardRegistry } from '../bridge/RecorderCardRegistry.ts';
@@ -59,7 +59,7 @@ export interface BindingRig {
   readonly wakes: () => number;
   readonly releases: string[];
   readonly binds: SessionBindResult[];
-  readonly notices: DroppedCardNotice[];
+  readonly notices: CardNoLongerMineEvent[];
   /** SNs (upper case) whose unbind waits for the cloud's confirmation. */
   readonly pendingUnbinds: Set<string>;
   /** Binds the first card to the account in its personal space (or `workspace`). */
@@ -121,7 +121,7 @@ export async function startBindingRig(options: { settings?: Record<string, strin
   jtcard.setConnectionPhaseSource(() => manager.phase);
   const unwire = wireBindingCacheToConnection(cache, manager);
   const binds: SessionBindResult[] = [];
-  const notices: DroppedCardNotice[] = [];
+  const notices: CardNoLongerMineEvent[] = [];
   manager.bindProgressStream.listen((result) => binds.push(result));
   manager.cardNoLongerMineStream.listen((notice) => notices.push(notice));
   const personal = personalWorkspaceOf(cloud.state, SUBJECT);

@@ -4,9 +4,9 @@ import { countingSubscribe, startLeakCheck } from '../../../../base/testing/leak
 import { createMemoryAppLifecycle } from '../../../../platform/lifecycle.memory.ts';
 import { CardAlertCoordinator } from './CardAlertCoordinator.ts';
 import { droppedCardNoticeText } from './cardAlertTexts.ts';
-import type { DroppedCardNotice } from './droppedCardNotice.ts';
+import type { CardNoLongerMineEvent } from './droppedCardNotice.ts';
 
-const notice = (fields: Partial<DroppedCardNotice> = {}): DroppedCardNotice => ({
+const notice = (fields: Partial<CardNoLongerMineEvent> = {}): CardNoLongerMineEvent => ({
   sn: 'KV100',
   adminSpaceName: null,
   personal: true,

@@ -2,7 +2,7 @@ import { DisposableBag, type Disposable } from '../../../../base/DisposableBag.t
 import type { Log } from '../../../../base/logger/index.ts';
 import type { AppLifecycle, AppLifecycleState } from '../../../../platform/lifecycle.ts';
 import { droppedCardNoticeText } from './cardAlertTexts.ts';
-import type { DroppedCardNotice } from './droppedCardNotice.ts';
+import type { CardNoLongerMineEvent } from './droppedCardNotice.ts';
 
 /** Where the card alerts show, and whether that place is still shown. */
 export interface AlertUi {
@@ -19,7 +19,7 @@ export interface CardAlertCoordinatorDeps<Ui extends AlertUi> {
    * The recording-interrupted dialog for the notice, modal and not closed by a tap outside; settles
    * when it has closed.
    */
-  readonly showRecordingInterruptedDialog: (ui: Ui, notice: DroppedCardNotice) => Promise<void>;
+  readonly showRecordingInterruptedDialog: (ui: Ui, notice: CardNoLongerMineEvent) => Promise<void>;
   readonly log: Pick<Log, 'info' | 'warn'>;
 }
 
@@ -33,8 +33,8 @@ const TAG = 'device';
  * dialogs at once.
  */
 export class CardAlertCoordinator<Ui extends AlertUi = AlertUi> {
-  pendingToast: DroppedCardNotice | null = null;
-  pendingDialog: DroppedCardNotice | null = null;
+  pendingToast: CardNoLongerMineEvent | null = null;
+  pendingDialog: CardNoLongerMineEvent | null = null;
   dialogOpen = false;
   readonly #bag = new DisposableBag();
   #observer: Disposable | null = null;
@@ -46,7 +46,7 @@ export class CardAlertCoordinator<Ui extends AlertUi = AlertUi> {
   }
 
   /** A notice from the connection manager's card-no-longer-mine stream. */
-  post(notice: DroppedCardNotice): void {
+  post(notice: CardNoLongerMineEvent): void {
     if (notice.whileRecording) this.pendingDialog = notice;
     else this.pendingToast = notice;
     this.process();

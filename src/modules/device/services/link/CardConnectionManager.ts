@@ -16,7 +16,7 @@ import type { CardStream } from '../bridge/cardStreams.ts';
 import type { CardScanResult, RecordingEvent } from '../bridge/cardVendorModel.ts';
 import type { JtcardLink, LinkCardRegistry, LinkTransport } from './connectionPorts.ts';
 import type { StreamView } from './ConnectionStreams.ts';
-import type { DroppedCardNotice } from './droppedCardNotice.ts';
+import type { CardNoLongerMineEvent } from './droppedCardNotice.ts';
 import type { ConnectAttempt } from './LinkSession.ts';
 import { ReconnectHunt, type ReconnectBindingSources } from './ReconnectHunt.ts';
 import type { ReconnectTargets } from './reconnectTargets.ts';
@@ -176,7 +176,7 @@ export class CardConnectionManager implements LinkEntryPoints {
   get linkedStream(): StreamView<boolean> { return this.state.streams.linked; }
   /** The phase at each watchdog expiry, once its recovery has run (a claimed link may leave the phase as it is). */
   get watchdogFiredStream(): StreamView<ConnectionPhase> { return this.state.streams.watchdogFires; }
-  get cardNoLongerMineStream(): StreamView<DroppedCardNotice> { return this.state.streams.cardNoLongerMine; }
+  get cardNoLongerMineStream(): StreamView<CardNoLongerMineEvent> { return this.state.streams.cardNoLongerMine; }
   get bindProgressStream(): StreamView<SessionBindResult> { return this.state.streams.bindProgress; }
   /** A new listener first receives the pending ask list, when there is one, then every change. */
   get askWhichCardStream(): Pick<CardStream<readonly string[] | null>, 'listen'> { return this.state.streams.askWhichCard; }
@@ -185,7 +185,7 @@ export class CardConnectionManager implements LinkEntryPoints {
   onDidChange(listener: Listener<this>): Unsubscribe { return this.state.changes.listen(() => listener(this)); }
   notifyListeners(): void { this.state.notify(); }
   /** The card-no-longer-mine handling posts its notice here. */
-  postDroppedCardNotice(notice: DroppedCardNotice): void { this.state.streams.cardNoLongerMine.emit(notice); }
+  postDroppedCardNotice(notice: CardNoLongerMineEvent): void { this.state.streams.cardNoLongerMine.emit(notice); }
   /** Every session bind publishes its result here. */
   publishBindResult(result: SessionBindResult): void { this.state.streams.bindProgress.emit(result); }
   /** Auto-reconnect asks which card to connect; null: nothing to ask any more. */

@@ -11,7 +11,7 @@ import type { BoundDeviceBinding } from '../binding/BoundDeviceBinding.ts';
 import type { BoundDeviceCache } from '../binding/BoundDeviceCache.ts';
 import { CardNoLongerMineCheck } from './CardNoLongerMineCheck.ts';
 import type { StreamView } from './ConnectionStreams.ts';
-import type { DroppedCardNotice } from './droppedCardNotice.ts';
+import type { CardNoLongerMineEvent } from './droppedCardNotice.ts';
 import { LinkRelease } from './LinkRelease.ts';
 import { NativeLinkReconciler, type NativeLinkQueries } from './NativeLinkReconciler.ts';
 import type { SessionBindResult } from './sessionBind.ts';
@@ -85,7 +85,7 @@ export interface CardLinkBindingHost {
   markSessionBound(): void;
   addBindVerifiedMac(mac: string): void;
   publishBindResult(result: SessionBindResult): void;
-  postDroppedCardNotice(notice: DroppedCardNotice): void;
+  postDroppedCardNotice(notice: CardNoLongerMineEvent): void;
   notifyListeners(): void;
   maybeAutoReconnect(): void;
   cancelReconnectScanTimer(): void;

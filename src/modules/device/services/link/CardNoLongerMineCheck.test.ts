@@ -4,7 +4,7 @@ import { EventStream } from '../../../../base/EventStream.ts';
 import { BoundDevice } from '../binding/BoundDevice.ts';
 import { recordingLog } from '../bridge/cardTestKit.ts';
 import { CardNoLongerMineCheck, isCardNoLongerMine, isNotOtaUpgrading, isSameCardSn, type CardNoLongerMineHost, type CardNoLongerMineInputs } from './CardNoLongerMineCheck.ts';
-import type { DroppedCardNotice } from './droppedCardNotice.ts';
+import type { CardNoLongerMineEvent } from './droppedCardNotice.ts';
 
 afterEach(() => vi.useRealTimers());
 
@@ -36,7 +36,7 @@ describe('CardNoLongerMineCheck', () => {
   function setUp(phase: ConnectionPhase) {
     const events: string[] = [];
     const phases = new EventStream<ConnectionPhase>();
-    const notices: DroppedCardNotice[] = [];
+    const notices: CardNoLongerMineEvent[] = [];
     const host: CardNoLongerMineHost & { phase: ConnectionPhase } = {
       sn: 'SN1',
       phase,

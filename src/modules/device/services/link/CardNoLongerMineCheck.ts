@@ -5,7 +5,7 @@ import type { Log } from '../../../../base/logger/index.ts';
 import type { BoundDevice } from '../binding/BoundDevice.ts';
 import type { RemovedDevicesEvent } from '../binding/BoundDeviceCache.ts';
 import type { StreamView } from './ConnectionStreams.ts';
-import type { DroppedCardNotice } from './droppedCardNotice.ts';
+import type { CardNoLongerMineEvent } from './droppedCardNotice.ts';
 
 const TAG = 'device';
 /** How long a release waits for an OTA update to end before it disconnects anyway. */
@@ -63,7 +63,7 @@ export interface CardNoLongerMineHost {
   clearSessionBound(reason: string): void;
   finishUnbind(): Promise<void>;
   forceDisconnect(reason: string): Promise<void>;
-  postDroppedCardNotice(notice: DroppedCardNotice): void;
+  postDroppedCardNotice(notice: CardNoLongerMineEvent): void;
 }
 
 export interface CardNoLongerMineDeps {

@@ -3,7 +3,7 @@ import type { Listener, Unsubscribe } from '../../../../base/Notifier.ts';
 import { EventStream } from '../../../../base/EventStream.ts';
 import type { CardStream } from '../bridge/cardStreams.ts';
 import type { CardScanResult } from '../bridge/cardVendorModel.ts';
-import type { DroppedCardNotice } from './droppedCardNotice.ts';
+import type { CardNoLongerMineEvent } from './droppedCardNotice.ts';
 import type { SessionBindResult } from './sessionBind.ts';
 
 export type StreamView<T> = Pick<EventStream<T>, 'listen' | 'next'>;
@@ -14,7 +14,7 @@ export class ConnectionStreams {
   readonly linked = new EventStream<boolean>();
   /** The phase each watchdog expiry fired at, once its recovery has run. */
   readonly watchdogFires = new EventStream<ConnectionPhase>();
-  readonly cardNoLongerMine = new EventStream<DroppedCardNotice>();
+  readonly cardNoLongerMine = new EventStream<CardNoLongerMineEvent>();
   readonly bindProgress = new EventStream<SessionBindResult>();
   readonly #askWhichCard = new EventStream<readonly string[] | null>();
   readonly #discoveredCards = new EventStream<readonly CardScanResult[]>();

@@ -1,5 +1,5 @@
 import { defineUiTexts, pickLocalizedText } from '../../../../base/language/index.ts';
-import type { DroppedCardNotice } from './droppedCardNotice.ts';
+import type { CardNoLongerMineEvent } from './droppedCardNotice.ts';
 
 /** Texts of the card alerts; `{sn}` and `{space}` are filled in, the word order is each language's own. */
 export const cardAlertTexts = defineUiTexts({
@@ -22,7 +22,7 @@ export function fillAlertText(text: string, values: Readonly<Record<string, stri
 }
 
 /** The toast of a dropped card: lost first, then unbound without an admin's space, then the admin's text. */
-export function droppedCardNoticeText(notice: DroppedCardNotice): string {
+export function droppedCardNoticeText(notice: CardNoLongerMineEvent): string {
   const values = { sn: notice.sn, space: notice.adminSpaceName?.trim() ?? '' };
   if (notice.lost) return fillAlertText(pickLocalizedText(cardAlertTexts.toastLost), values);
   if (values.space === '') return fillAlertText(pickLocalizedText(cardAlertTexts.toastUnbound), values);

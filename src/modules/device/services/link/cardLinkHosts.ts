@@ -2,7 +2,7 @@ import type { ConnectionPhase } from '../../../../base/enums/index.ts';
 import type { CardScanResult } from '../bridge/cardVendorModel.ts';
 import type { ScanStartResult } from '../scan/ScanThrottle.ts';
 import type { StreamView } from './ConnectionStreams.ts';
-import type { DroppedCardNotice } from './droppedCardNotice.ts';
+import type { CardNoLongerMineEvent } from './droppedCardNotice.ts';
 import type { SessionBindResult } from './sessionBind.ts';
 import type { CardConnectionState } from './CardConnectionState.ts';
 import type { CardLinkBindingHost } from './CardLinkBinding.ts';
@@ -145,7 +145,7 @@ export interface LinkEntryPoints {
   maybeAutoReconnect(): void;
   notifyListeners(): void;
   onNativeConnectionState(state: string): void;
-  postDroppedCardNotice(notice: DroppedCardNotice): void;
+  postDroppedCardNotice(notice: CardNoLongerMineEvent): void;
   publishAskList(list: readonly string[] | null): void;
   publishBindResult(result: SessionBindResult): void;
   publishDiscovered(list: readonly CardScanResult[]): void;

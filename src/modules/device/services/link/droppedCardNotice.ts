@@ -1,5 +1,5 @@
 /** The connected card stopped being the user's: posted on the manager's card-no-longer-mine stream. */
-export interface DroppedCardNotice {
+export interface CardNoLongerMineEvent {
   readonly sn: string;
   /** The trimmed name of the team space whose admin removed the binding; null otherwise. */
   readonly adminSpaceName: string | null;

@@ -10,7 +10,7 @@ export type { ReconnectBindingSources } from './ReconnectHunt.ts';
 export { confirmBusyCardDisconnect, type BusyCardConfirmDeps } from './busyCardConfirm.ts';
 export { installCardStateVeto } from './cardStateVeto.ts';
 export type { JtcardLink, LinkCardAdapter, LinkCardRegistry, LinkTransport } from './connectionPorts.ts';
-export type { DroppedCardNotice } from './droppedCardNotice.ts';
+export type { CardNoLongerMineEvent } from './droppedCardNotice.ts';
 export { decideReconnectAction, reconnectTargets, type ReconnectCard, type ReconnectDecision, type ReconnectTargets } from './reconnectTargets.ts';
 export { SessionBindOutcome, type SessionBindResult } from './sessionBind.ts';
 export { BluetoothStuckPrompt, type BluetoothStuckDialogOpener, type BluetoothStuckPromptDeps, type StuckDialogHandle } from './BluetoothStuckPrompt.ts';

@@ -1,7 +1,7 @@
 import { defineUiTexts, pickLocalizedText } from '../../../../base/language/index.ts';
 import type { Log } from '../../../../base/logger/index.ts';
 import { RecorderVendor } from '../../../../base/enums/index.ts';
-import { workspaceSwitchedText, workspaceUrlId, type WorkspaceBrief } from '../../../workspace/index.ts';
+import { switchedToText, workspaceUrlId, type WorkspaceBrief } from '../../../workspace/index.ts';
 
 const TAG = 'device';
 
@@ -47,7 +47,7 @@ export async function switchWorkspaceWithToast(
   if (deps.workspaces.current?.uuid === workspace.uuid) return;
   await deps.workspaces.switchToWorkspace(workspace);
   if (!deps.ui.canShowDialogs()) return;
-  deps.ui.showToast(workspaceSwitchedText(workspace));
+  deps.ui.showToast(switchedToText(workspace));
 }
 
 /** A read-only current space blocks the add-card entry with a notice that offers another space; true when it blocked. */

@@ -41,20 +41,20 @@ export interface RecordingActionPermissions {
   /** Rename, find and replace, name speakers. */
   readonly edit: ActionPermission;
   /** Start or redo AI processing, regenerate the minutes. */
-  readonly reprocess: ActionPermission;
+  readonly aiRerun: ActionPermission;
   readonly delete: ActionPermission;
   readonly shareLink: ActionPermission;
   /** A share link may carry the audio. */
-  readonly shareLinkWithAudio: boolean;
+  readonly linkAudioAllowed: boolean;
   readonly directShare: ActionPermission;
-  readonly exportText: ActionPermission;
-  readonly exportAudio: ActionPermission;
+  readonly textExport: ActionPermission;
+  readonly audioExport: ActionPermission;
   /** The detail's Studio tab and its exports: allowed to the recording's creator. */
   readonly creatorOnly: ActionPermission;
   /** Picking a target folder in the move sheet. */
   readonly fileIntoFolder: ActionPermission;
   /** "Remove from folder". */
-  readonly moveOutOfFolder: ActionPermission;
+  readonly removeFromFolder: ActionPermission;
   /** "Move to folder". */
   readonly moveToFolder: ActionPermission;
   readonly uploadToCloud: boolean;
@@ -77,16 +77,16 @@ const { allowed, denied } = ActionPermission;
 export const PERSONAL_RECORDING_PERMISSIONS: RecordingActionPermissions = Object.freeze({
   isTeam: false,
   edit: allowed,
-  reprocess: allowed,
+  aiRerun: allowed,
   delete: allowed,
   shareLink: allowed,
-  shareLinkWithAudio: true,
+  linkAudioAllowed: true,
   directShare: denied,
-  exportText: allowed,
-  exportAudio: allowed,
+  textExport: allowed,
+  audioExport: allowed,
   creatorOnly: allowed,
   fileIntoFolder: denied,
-  moveOutOfFolder: denied,
+  removeFromFolder: denied,
   moveToFolder: allowed,
   uploadToCloud: true,
   extractTasks: true,
@@ -99,16 +99,16 @@ export const PERSONAL_RECORDING_PERMISSIONS: RecordingActionPermissions = Object
 export const NO_RECORDING_PERMISSIONS: RecordingActionPermissions = Object.freeze({
   isTeam: true,
   edit: denied,
-  reprocess: denied,
+  aiRerun: denied,
   delete: denied,
   shareLink: denied,
-  shareLinkWithAudio: false,
+  linkAudioAllowed: false,
   directShare: denied,
-  exportText: denied,
-  exportAudio: denied,
+  textExport: denied,
+  audioExport: denied,
   creatorOnly: denied,
   fileIntoFolder: denied,
-  moveOutOfFolder: denied,
+  removeFromFolder: denied,
   moveToFolder: denied,
   uploadToCloud: false,
   extractTasks: false,

@@ -19,7 +19,7 @@ export class RecordingUploadRows extends RecordingEditRows {
   }
 
   /** The space the cloud filed the recording into. */
-  async markRecordingInWorkspace(uuid: string, workspaceUuid: string | null): Promise<void> {
+  async setLocalRecordingWorkspace(uuid: string, workspaceUuid: string | null): Promise<void> {
     await this.change('UPDATE recordings SET workspace_uuid = ?, updated_at = ? WHERE uuid = ?', [workspaceUuid, this.now, uuid]);
   }
 }

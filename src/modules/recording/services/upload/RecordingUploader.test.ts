@@ -214,7 +214,7 @@ describe('RecordingUploader.registerUploaded', () => {
     await rig.uploader.registerUploaded(row, false, 'ogg', 'https://s/a.ogg', null);
     expect(rig.toasts).toEqual([]);
     const other = await rig.add({ set: { workspace_uuid: 'tm' } });
-    rig.db.repository.markRecordingInWorkspace = async () => {
+    rig.db.repository.setLocalRecordingWorkspace = async () => {
       throw new Error('disk full');
     };
     const done = await rig.uploader.registerUploaded(other, false, 'ogg', 'https://s/b.ogg', null);

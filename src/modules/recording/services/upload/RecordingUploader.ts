@@ -41,7 +41,7 @@ export function uploadUrlActionFor(cached: CachedUploadUrl | undefined, type: st
 
 export interface RecordingUploaderDeps extends ReceiptDeps {
   readonly api: Pick<RecordingsApi, 'getUploadUrl' | 'register'>;
-  readonly repository: Pick<RecordingRepository, 'updateUploadProgress' | 'setAudioPhaseIf' | 'setCloudAudioUrls' | 'markUploaded' | 'setAiPhase' | 'getByUuid' | 'markRecordingInWorkspace'>;
+  readonly repository: Pick<RecordingRepository, 'updateUploadProgress' | 'setAudioPhaseIf' | 'setCloudAudioUrls' | 'markUploaded' | 'setAiPhase' | 'getByUuid' | 'setLocalRecordingWorkspace'>;
   readonly native: Pick<BackgroundTransferBridge, 'createUploadTask'>;
   readonly files: Pick<FileSystem, 'exists'>;
   /** Resolves a stored audio path (a bare file name) to an absolute one. */

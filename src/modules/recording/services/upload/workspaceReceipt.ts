@@ -10,7 +10,7 @@ export const WorkspaceReceiptOutcome = defineEnum('WorkspaceReceiptOutcome', ['n
 export type WorkspaceReceiptOutcome = EnumMember<typeof WorkspaceReceiptOutcome>;
 
 export interface ReceiptDeps {
-  readonly repository: Pick<RecordingRepository, 'markRecordingInWorkspace'>;
+  readonly repository: Pick<RecordingRepository, 'setLocalRecordingWorkspace'>;
   readonly workspaces: { findWorkspace(id: string | null | undefined): WorkspaceBrief | null };
   /** A card recording counted towards the notice of recordings synced into another space. */
   readonly noteSyncedIntoSpace: (workspaceUuid: string) => void;
@@ -38,7 +38,7 @@ export async function checkWorkspaceReceipt(deps: ReceiptDeps, row: LocalRecordi
   try {
     const check = receiptOutcomeOf(requested, stamped, (id) => deps.workspaces.findWorkspace(id)?.uuid ?? id);
     if (check === WorkspaceReceiptOutcome.noReceipt || stamped === null) return;
-    if (stamped !== requested) await deps.repository.markRecordingInWorkspace(row.uuid, stamped);
+    if (stamped !== requested) await deps.repository.setLocalRecordingWorkspace(row.uuid, stamped);
     if ((row.sourceDeviceSn ?? '') !== '') {
       deps.noteSyncedIntoSpace(stamped);
       return;

@@ -110,7 +110,7 @@ describe('RecordingDetailPage', () => {
     ['AI re-run locked for an archived space: the tap shows the notice and starts nothing', RecordingLockReason.spaceArchived],
   ] as const)('the AI bar over the page, %s', async (_name, lock) => {
     const source = fakeSource('rec-1', { row: fixtureRecording({ uuid: 'rec-1', audioPhase: AudioPhase.ready, aiPhase: AiPhase.none }) });
-    if (lock !== null) source.permissionsValue = { ...source.permissionsValue, reprocess: ActionPermission.locked(lock) };
+    if (lock !== null) source.permissionsValue = { ...source.permissionsValue, aiRerun: ActionPermission.locked(lock) };
     const m = mount(source);
     m.rig.ai.dialogAnswer = null;
     await act(async () => {

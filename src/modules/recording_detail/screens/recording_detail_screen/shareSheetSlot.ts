@@ -46,7 +46,7 @@ export async function openDetailShareSheet(detail: DetailScreenFace): Promise<vo
                 shareTextPrefix: controller.effectiveRecording?.title ?? null,
                 // A team member the audio is capped or closed to cannot hand it out in a link either.
                 available: { audio: facts.uploaded && controller.source.assetState(TeamAssetKind.audio) === TeamAssetState.none, transcript: facts.hasTranscript, outline: facts.hasOutline, minutes: facts.hasMinutes },
-                audioLocked: !facts.permissions.shareLinkWithAudio,
+                audioLocked: !facts.permissions.linkAudioAllowed,
                 workspaceName: detail.teamContext?.workspace.name ?? null,
               }),
           }

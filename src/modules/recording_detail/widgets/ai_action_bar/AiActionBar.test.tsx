@@ -106,7 +106,7 @@ describe('pressAiBar', () => {
 
   it('a locked re-run: the notice alone', async () => {
     const h = host();
-    const locked = detail({ source: { permissions: { ...PERSONAL_RECORDING_PERMISSIONS, reprocess: ActionPermission.locked(RecordingLockReason.spaceArchived) } } });
+    const locked = detail({ source: { permissions: { ...PERSONAL_RECORDING_PERMISSIONS, aiRerun: ActionPermission.locked(RecordingLockReason.spaceArchived) } } });
     render(<AiActionBar detail={locked} onPress={(press) => void pressAiBar(h, press)} />);
     expect((byKey('ai_action_bar') as HTMLButtonElement).disabled).toBe(false);
     await act(async () => void fireEvent.click(byKey('ai_action_bar')!));

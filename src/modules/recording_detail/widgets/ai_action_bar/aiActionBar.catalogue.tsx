@@ -35,7 +35,7 @@ function barRows(now: number): [string, AiBarDetail][] {
     ['retry', barDetail({ aiPhase: AiPhase.abandoned })],
     ['audio_preparing', barDetail({ audioPhase: AudioPhase.transcoding })],
     ['ai_process', barDetail({})],
-    ['ai_process_locked', barDetail({}, { source: { permissions: { ...PERSONAL_RECORDING_PERMISSIONS, reprocess: ActionPermission.locked(RecordingLockReason.spaceArchived) } } })],
+    ['ai_process_locked', barDetail({}, { source: { permissions: { ...PERSONAL_RECORDING_PERMISSIONS, aiRerun: ActionPermission.locked(RecordingLockReason.spaceArchived) } } })],
     ['ai_process_empty', barDetail({}, { minutes: { uuid: 'm', content: '', timeline: [], brainMapUrl: null, actionItems: [] } })],
   ];
 }

@@ -55,7 +55,7 @@ describe('the AI bar', () => {
     ['find and replace on', detail({}, { findReplaceMode: true }), null, false],
     ['starting AI', detail({}, { aiStarting: true }), 'aiProcess', false],
     ['no recording', detail(null), null, false],
-    ['re-run not allowed and nothing running', detail({}, { permissions: { ...TEAM_PERMISSIONS, reprocess: ActionPermission.denied } }), null, false],
+    ['re-run not allowed and nothing running', detail({}, { permissions: { ...TEAM_PERMISSIONS, aiRerun: ActionPermission.denied } }), null, false],
   ];
 
   it.each(cases)('%s', (_name, input, title, enabled) => {
@@ -69,7 +69,7 @@ describe('the AI bar', () => {
   });
 
   it('a locked re-run stays enabled and presses into the notice; credits re-submit; the rest generates', () => {
-    const locked = detail({}, { permissions: { ...PERSONAL_RECORDING_PERMISSIONS, reprocess: ActionPermission.locked(RecordingLockReason.spaceArchived) } });
+    const locked = detail({}, { permissions: { ...PERSONAL_RECORDING_PERMISSIONS, aiRerun: ActionPermission.locked(RecordingLockReason.spaceArchived) } });
     expect(showAiActionBar(locked)).toBe(true);
     expect(aiActionBarModel(locked).press).toEqual({ kind: 'lockNotice', reason: RecordingLockReason.spaceArchived });
     expect(aiActionBarModel(detail({})).press).toEqual({ kind: 'generate' });

@@ -13,7 +13,7 @@ export type { AiEta };
 export interface AiBarDetail {
   /** The recording as the detail shows it (`RecordingDetailController.effectiveRecording`), or none. */
   readonly effectiveRecording: LocalRecording | null;
-  readonly source: { readonly permissions: Pick<RecordingActionPermissions, 'isTeam' | 'reprocess'> };
+  readonly source: { readonly permissions: Pick<RecordingActionPermissions, 'isTeam' | 'aiRerun'> };
   readonly transcription: TranscriptionDetail | null;
   readonly minutes: MinutesDetail | null;
   /** The last AI process status fetched. */
@@ -157,7 +157,7 @@ export function showAiActionBar(detail: AiBarDetail): boolean {
   if (recording === null || detail.findReplaceMode) return false;
   const showUpload = showsUpload(detail);
   if ((recording.aiPhase === AiPhase.done || creditsQueuedBarOf(detail) === 'asTranscribed') && !showUpload) return false;
-  if (detail.source.permissions.reprocess.allowed || isRunning(recording.aiPhase)) return true;
+  if (detail.source.permissions.aiRerun.allowed || isRunning(recording.aiPhase)) return true;
   return showUpload;
 }
 
@@ -214,7 +214,7 @@ export function canGenerate(detail: AiBarDetail): boolean {
 function press(detail: AiBarDetail, credits: CreditsQueuedBar): AiBarPress {
   if (credits === 'asIdle' || credits === 'asTranscribed') return { kind: 'resubmit' };
   if (credits === 'teamQueued' || !canGenerate(detail)) return null;
-  const reprocess = detail.source.permissions.reprocess;
+  const reprocess = detail.source.permissions.aiRerun;
   const reason = reprocess.allowed ? reprocess.lockReason : null;
   return reason === null ? { kind: 'generate' } : { kind: 'lockNotice', reason };
 }

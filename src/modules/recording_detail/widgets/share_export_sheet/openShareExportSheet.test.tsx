@@ -70,7 +70,7 @@ describe('openShareExportSheet', () => {
   it.each([
     ['only a cloud Ogg file (no local file, no mp3 link): disabled', {}, true, false],
     ['an mp3 link: enabled', { mp3Url: 'https://cdn/a.mp3' }, false, false],
-    ['locked by the space: shown disabled with the lock', { local: '/docs/a.ogg', permissions: { ...PERSONAL_RECORDING_PERMISSIONS, exportAudio: ActionPermission.locked(RecordingLockReason.audioExportOff) } }, true, true],
+    ['locked by the space: shown disabled with the lock', { local: '/docs/a.ogg', permissions: { ...PERSONAL_RECORDING_PERMISSIONS, audioExport: ActionPermission.locked(RecordingLockReason.audioExportOff) } }, true, true],
   ])('%s', async (_name, overrides, disabled, locked) => {
     const { exportRecording } = await open(overrides);
     const entry = byKey('share_export_recording')!;
@@ -84,7 +84,7 @@ describe('openShareExportSheet', () => {
 
   it('every entry of a group left out: the group and its label are left out', async () => {
     const { denied } = ActionPermission;
-    await open({ local: '/docs/a.ogg', permissions: { ...PERSONAL_RECORDING_PERMISSIONS, exportAudio: denied, exportText: denied, studio: denied } });
+    await open({ local: '/docs/a.ogg', permissions: { ...PERSONAL_RECORDING_PERMISSIONS, audioExport: denied, textExport: denied, studio: denied } });
     expect(byKey('share_export_sheet')).not.toBeNull();
     expect([byKey('share_export_group_files'), byKey('share_export_group_copy')]).toEqual([null, null]);
     expect(byKey('share_export_group_share')!.textContent).toContain('Share');

@@ -172,12 +172,12 @@ export async function openShareExportSheet(screen: ShareExportScreen): Promise<v
         });
       },
     },
-    copyTranscript: { key: 'copy_transcript', permission: p.exportText, enabled: facts.hasTranscript, onTap: text('copyTranscript') },
-    copyMinutes: { key: 'copy_minutes', permission: p.exportText, enabled: facts.hasMinutes, onTap: text('copyMinutes') },
-    exportRecording: { key: 'recording', permission: p.exportAudio, enabled: facts.audioAvailable, onTap: () => run(() => screen.exportRecording()) },
-    exportTranscript: { key: 'transcript', permission: p.exportText, enabled: facts.hasTranscript, onTap: text('exportTranscript') },
-    exportMinutes: { key: 'minutes', permission: p.exportText, enabled: facts.hasMinutes, onTap: text('exportMinutes') },
-    exportMindMap: { key: 'mind_map', permission: p.exportText, enabled: facts.hasMinutes, onTap: text('exportMindMap') },
+    copyTranscript: { key: 'copy_transcript', permission: p.textExport, enabled: facts.hasTranscript, onTap: text('copyTranscript') },
+    copyMinutes: { key: 'copy_minutes', permission: p.textExport, enabled: facts.hasMinutes, onTap: text('copyMinutes') },
+    exportRecording: { key: 'recording', permission: p.audioExport, enabled: facts.audioAvailable, onTap: () => run(() => screen.exportRecording()) },
+    exportTranscript: { key: 'transcript', permission: p.textExport, enabled: facts.hasTranscript, onTap: text('exportTranscript') },
+    exportMinutes: { key: 'minutes', permission: p.textExport, enabled: facts.hasMinutes, onTap: text('exportMinutes') },
+    exportMindMap: { key: 'mind_map', permission: p.textExport, enabled: facts.hasMinutes, onTap: text('exportMindMap') },
     exportStudio: { key: 'studio', permission: p.studio, enabled: facts.aiDone && facts.hasMinutes, onTap: () => run(() => seamed(screen, 'studio export', actions.openStudioExport)) },
   };
   await showModalSheet<void>(

@@ -14,7 +14,7 @@ import { fixtureRecording } from '../../../recording/index.ts';
 import { openShareExportSheet } from './openShareExportSheet.tsx';
 
 // Developer-facing demos (the catalogue is not translated); every action only logs.
-const TEAM: RecordingActionPermissions = { ...PERSONAL_RECORDING_PERMISSIONS, isTeam: true, directShare: ActionPermission.allowed, shareLinkWithAudio: false };
+const TEAM: RecordingActionPermissions = { ...PERSONAL_RECORDING_PERMISSIONS, isTeam: true, directShare: ActionPermission.allowed, linkAudioAllowed: false };
 const archived = ActionPermission.locked(RecordingLockReason.spaceArchived);
 
 const CASES: Readonly<Record<string, { permissions: RecordingActionPermissions; team: boolean; uploaded: boolean }>> = {
@@ -22,7 +22,7 @@ const CASES: Readonly<Record<string, { permissions: RecordingActionPermissions; 
   team_links_off: { permissions: { ...TEAM, shareLink: ActionPermission.locked(RecordingLockReason.shareLinkOff) }, team: true, uploaded: true },
   team_no_direct_share: { permissions: { ...TEAM, directShare: ActionPermission.denied }, team: true, uploaded: true },
   not_uploaded: { permissions: PERSONAL_RECORDING_PERMISSIONS, team: false, uploaded: false },
-  space_archived: { permissions: { ...TEAM, directShare: archived, shareLink: archived, exportText: archived, exportAudio: archived, studio: archived }, team: true, uploaded: true },
+  space_archived: { permissions: { ...TEAM, directShare: archived, shareLink: archived, textExport: archived, audioExport: archived, studio: archived }, team: true, uploaded: true },
 };
 
 const quiet = { info: () => {}, warn: () => {}, debug: () => {} };

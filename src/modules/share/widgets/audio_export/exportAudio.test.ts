@@ -31,7 +31,7 @@ function rig() {
   };
   const subject: AudioExportSubject = {
     recording: { uuid: 'rec-1', title: 'Weekly', deviceFilename: 'REC.ogg' },
-    source: { permissions: { exportAudio: ActionPermission.allowed } },
+    source: { permissions: { audioExport: ActionPermission.allowed } },
     existingLocalAudioPath: async () => '/docs/card.ogg',
     hasCloudAudio: () => false,
     isAudioDownloading: () => false,

@@ -32,7 +32,7 @@ const fileTurns = new AsyncSerialLock();
 /** What the audio export reads and asks of the open recording's detail (its controller). */
 export interface AudioExportSubject {
   readonly recording: { readonly uuid: string; readonly title: string | null; readonly deviceFilename: string } | null;
-  readonly source: { readonly permissions: { readonly exportAudio: ActionPermission } };
+  readonly source: { readonly permissions: { readonly audioExport: ActionPermission } };
   existingLocalAudioPath(): Promise<string | null>;
   hasCloudAudio(): boolean;
   isAudioDownloading(): boolean;
@@ -62,7 +62,7 @@ export interface AudioExportDeps {
  * shows; then the share sheet. A failure from the file on shows "Share failed, please try again".
  */
 export async function exportAudio(ui: UiContext, subject: AudioExportSubject, deps: AudioExportDeps): Promise<void> {
-  if (!ActionPermission.isUsable(subject.source.permissions.exportAudio) || subject.recording === null) return;
+  if (!ActionPermission.isUsable(subject.source.permissions.audioExport) || subject.recording === null) return;
   if ((await subject.existingLocalAudioPath()) === null && !subject.hasCloudAudio()) {
     showTextSnackBar(ui, textNoAudioFile());
     return;

@@ -15,7 +15,7 @@ export interface RecordingExportSubject {
   readonly effectiveRecording: Pick<LocalRecording, 'title' | 'deviceFilename'> | null;
   readonly minutes: Pick<MinutesDetail, 'content'> | null;
   readonly transcription: TranscriptionDetail | null;
-  readonly source: { readonly permissions: { readonly exportText: ActionPermission } };
+  readonly source: { readonly permissions: { readonly textExport: ActionPermission } };
 }
 
 export interface RecordingExportDeps {

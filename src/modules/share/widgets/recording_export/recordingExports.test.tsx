@@ -39,7 +39,7 @@ function subjectOf(change: Partial<RecordingExportSubject> = {}): RecordingExpor
     effectiveRecording: { title: 'Budget review', deviceFilename: 'REC001.opus' },
     minutes: { content: MINUTES },
     transcription: TRANSCRIPT,
-    source: { permissions: { exportText: ActionPermission.allowed } },
+    source: { permissions: { textExport: ActionPermission.allowed } },
     ...change,
   };
 }
@@ -199,7 +199,7 @@ describe('the recording text exports', () => {
     ['not allowed', ActionPermission.denied],
   ])('ends every text action silently when text export is %s', async (_name, exportText) => {
     const r = rig();
-    const subject = subjectOf({ source: { permissions: { exportText } } });
+    const subject = subjectOf({ source: { permissions: { textExport: exportText } } });
     for (const action of [exportMinutes, exportTranscript, exportMindMap, copyMinutes, copyTranscript]) await act(() => action(r.ui, subject, r.deps));
     expect([sheetOpen(), r.clipboard.writes, byKey('snack_bar'), r.logKey.mock.calls.map((call) => (call[0] as { key: string }).key)]).toEqual([
       false,

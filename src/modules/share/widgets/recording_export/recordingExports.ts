@@ -28,7 +28,7 @@ const TRANSCRIPT_SCOPE = 'transcript';
 const t = pickLocalizedText;
 
 /** Text export and copy run only while allowed and not locked; otherwise they end silently. */
-export const mayExportText = (subject: RecordingExportSubject): boolean => ActionPermission.isUsable(subject.source.permissions.exportText);
+export const mayExportText = (subject: RecordingExportSubject): boolean => ActionPermission.isUsable(subject.source.permissions.textExport);
 
 const minutesMarkdownOf = (subject: RecordingExportSubject): string => subject.minutes?.content ?? '';
 const minutesDocumentOf = (markdown: string) => MinutesExportDocument.fromMinutes(markdown, t(minutesTextTexts.actionItems));

@@ -30,7 +30,7 @@ export function buildMoveInInfoFromTeamRow(row: TeamRecordingRowData, access: Wo
     title: title !== '' ? title : shortRecordedTimeLabel(row),
     folderUuid: row.folderUuid,
     canMoveToFolder: ActionPermission.isUsable(capabilities.fileIntoFolder),
-    canMoveOutOfFolder: ActionPermission.isUsable(capabilities.moveOutOfFolder),
+    canMoveOutOfFolder: ActionPermission.isUsable(capabilities.removeFromFolder),
     isCreator: row.isCreator,
     creatorName: row.creatorName,
     recordedAt: recordedWallClock(row.recordedAt, row.createdAt),

@@ -271,7 +271,7 @@ describe('the held team recording', () => {
     const { controller, workspace } = await opened();
     const empty = new TeamRecordingDetailController(REC, null, workspace);
     expect(empty.permissions.edit.allowed).toBe(false);
-    expect(empty.permissions.exportText.allowed).toBe(false);
+    expect(empty.permissions.textExport.allowed).toBe(false);
     expect(empty.recording).toBeNull();
     expect((await empty.reloadRecording())?.title).toBe('Kick-off');
     expect(empty.permissions.edit.allowed).toBe(true);

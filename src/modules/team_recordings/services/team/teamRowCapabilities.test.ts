@@ -38,16 +38,16 @@ function view(fields: Partial<TeamRowView> = {}): TeamRowView {
 
 const { allowed, denied } = ActionPermission;
 const locked = ActionPermission.locked;
-const roleFields = ['edit', 'reprocess', 'delete', 'shareLink', 'directShare', 'fileIntoFolder', 'moveOutOfFolder', 'moveToFolder'] as const;
+const roleFields = ['edit', 'aiRerun', 'delete', 'shareLink', 'directShare', 'fileIntoFolder', 'removeFromFolder', 'moveToFolder'] as const;
 const pick = (caps: RecordingCapabilities, keys: readonly (keyof RecordingCapabilities)[]) => Object.fromEntries(keys.map((k) => [k, caps[k]]));
 
 describe('team row capabilities', () => {
   it('gives a viewer no role-based action, and both exports unless the server turns them off', () => {
     const viewer = teamRowCapabilities(view({ myRole: 'viewer' }), null, TEAM);
     expect(pick(viewer, roleFields)).toEqual(Object.fromEntries(roleFields.map((k) => [k, denied])));
-    expect([viewer.exportText, viewer.exportAudio]).toEqual([allowed, allowed]);
+    expect([viewer.textExport, viewer.audioExport]).toEqual([allowed, allowed]);
     const switchedOff = teamRowCapabilities(view({ myRole: 'viewer', canExportText: false, canDownloadAudio: false }), null, TEAM);
-    expect([switchedOff.exportText, switchedOff.exportAudio]).toEqual([locked(RecordingLockReason.textExportOff), locked(RecordingLockReason.audioExportOff)]);
+    expect([switchedOff.textExport, switchedOff.audioExport]).toEqual([locked(RecordingLockReason.textExportOff), locked(RecordingLockReason.audioExportOff)]);
   });
 
   it('lets a collaborator file an unfiled recording but not move one out of a folder without custody', () => {
@@ -59,12 +59,12 @@ describe('team row capabilities', () => {
   it('locks every role-based action of an owner in an archived space, the exports and creator tab untouched', () => {
     const caps = teamRowCapabilities(view({ isCreator: true, share: { canShareLink: false, canShareLinkAudio: false, canDirectShare: false } }), null, ARCHIVED);
     expect(pick(caps, roleFields)).toEqual(Object.fromEntries(roleFields.map((k) => [k, locked(RecordingLockReason.spaceArchived)])));
-    expect([caps.exportText, caps.creatorOnly, caps.shareLinkWithAudio, caps.lockReason]).toEqual([allowed, allowed, false, RecordingLockReason.spaceArchived]);
+    expect([caps.textExport, caps.creatorOnly, caps.linkAudioAllowed, caps.lockReason]).toEqual([allowed, allowed, false, RecordingLockReason.spaceArchived]);
   });
 
   it('locks an owner’s sharing by the space’s switches only when the space lets it write', () => {
     const caps = teamRowCapabilities(view({ share: { canShareLink: false, canShareLinkAudio: null, canDirectShare: false } }), null, TEAM);
-    expect([caps.shareLink, caps.directShare, caps.shareLinkWithAudio]).toEqual([locked(RecordingLockReason.shareLinkOff), locked(RecordingLockReason.directShareOff), true]);
+    expect([caps.shareLink, caps.directShare, caps.linkAudioAllowed]).toEqual([locked(RecordingLockReason.shareLinkOff), locked(RecordingLockReason.directShareOff), true]);
     expect(caps.edit).toEqual(allowed);
     expect(teamRowCapabilities(view(), READ_ONLY, TEAM).edit).toEqual(locked(RecordingLockReason.spaceReadOnly));
   });

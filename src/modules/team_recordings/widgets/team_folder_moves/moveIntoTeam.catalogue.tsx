@@ -18,7 +18,7 @@ const inCloud = (uuid: string, title: string, fields: Partial<LocalRecording> = 
 const demoServices: MoveIntoTeamServices = {
   workspaces: { workspaces: [demoTeam], switchToWorkspace: async () => {} },
   access: { cachedFor: () => null },
-  repository: { markRecordingInWorkspace: async () => {} },
+  repository: { setLocalRecordingWorkspace: async () => {} },
   uploads: { enqueue: async () => {} },
   log: { warn: () => {}, info: () => {} },
   showTargetSheet: async () => ({ workspace: demoTeam, folder: teamFolderFromJson({ uuid: 'catalogue-folder', name: 'Roadmap', shared_with_everyone: true }) }),

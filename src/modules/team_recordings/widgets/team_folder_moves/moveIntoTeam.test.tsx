@@ -52,7 +52,7 @@ afterEach(cleanup);
 const services = (): MoveIntoTeamServices & { showTargetSheet: ReturnType<typeof vi.fn>; showResultSheet: ReturnType<typeof vi.fn> } => ({
   workspaces,
   access: { cachedFor: () => null },
-  repository: { markRecordingInWorkspace: async (uuid, workspaceUuid) => void rehomed.push(`${uuid}→${workspaceUuid}`) },
+  repository: { setLocalRecordingWorkspace: async (uuid, workspaceUuid) => void rehomed.push(`${uuid}→${workspaceUuid}`) },
   uploads: { enqueue: async (recording, followUp) => void enqueued.push(`${recording.uuid} ${followUp}`) },
   log: { warn: (tag, message) => void lines.push(`WARN ${tag} ${message}`), info: (tag, message) => void lines.push(`INFO ${tag} ${message}`) },
   showTargetSheet: vi.fn(async () => target),

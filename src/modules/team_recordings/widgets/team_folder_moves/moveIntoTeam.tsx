@@ -49,7 +49,7 @@ export const moveIntoTeamGlyphs = {
 export interface MoveIntoTeamServices {
   readonly workspaces: Pick<WorkspaceService, 'workspaces' | 'switchToWorkspace'>;
   readonly access: Pick<WorkspaceAccessCache<WorkspaceAccess>, 'cachedFor'>;
-  readonly repository: Pick<RecordingRepository, 'markRecordingInWorkspace'>;
+  readonly repository: Pick<RecordingRepository, 'setLocalRecordingWorkspace'>;
   /** The upload queue a recording not yet in the cloud is handed to (with no follow-up). */
   readonly uploads: Pick<BackgroundUploadQueue, 'enqueue'>;
   readonly log: Pick<Log, 'warn' | 'info'>;
@@ -148,7 +148,7 @@ export async function moveLocalRecordingsIntoTeam(services: MoveIntoTeamServices
     return false;
   }
   const moved = results.filter(isMoveInMoved).map((result) => result.uuid);
-  for (const uuid of moved) await services.repository.markRecordingInWorkspace(uuid, target.workspace.uuid);
+  for (const uuid of moved) await services.repository.setLocalRecordingWorkspace(uuid, target.workspace.uuid);
   services.log.info(MOVE_IN_TAG, `转入 ${id}: ${moved.length}/${results.length}`);
   if (!ui.mounted) return moved.length > 0;
   const skipped = results.filter((result) => !isMoveInMoved(result));

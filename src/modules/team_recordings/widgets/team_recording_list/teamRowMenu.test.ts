@@ -7,7 +7,7 @@ const locked = ActionPermission.locked(RecordingLockReason.spaceArchived);
 const caps = (moveToFolder: ActionPermission, moveOutOfFolder: ActionPermission, edit: ActionPermission, del: ActionPermission): RecordingCapabilities => ({
   ...NO_RECORDING_PERMISSIONS,
   moveToFolder,
-  moveOutOfFolder,
+  removeFromFolder: moveOutOfFolder,
   edit,
   delete: del,
 });

@@ -35,7 +35,7 @@ export function teamRowMenuGroups(caps: RecordingCapabilities, inFolder: boolean
     permission.allowed ? [{ action, label, locked: permission.lockReason !== null, destructive }] : [];
   const first = [
     ...item('moveToFolder', pickLocalizedText(rowMenuTexts.moveToFolder), caps.moveToFolder),
-    ...(inFolder ? item('moveOut', pickLocalizedText(rowMenuTexts.removeFromFolder), caps.moveOutOfFolder) : []),
+    ...(inFolder ? item('moveOut', pickLocalizedText(rowMenuTexts.removeFromFolder), caps.removeFromFolder) : []),
     ...item('rename', pickLocalizedText(rowMenuTexts.renameRecording), caps.edit),
   ];
   const last = item('delete', pickLocalizedText(rowTexts.delete), caps.delete, true);

@@ -196,7 +196,7 @@ describe('MinutesTab "Edit"', () => {
   it.each([
     ['allowed', PERSONAL_RECORDING_PERMISSIONS, ['Edit', 'Copy', 'Select all']],
     ['locked', { ...PERSONAL_RECORDING_PERMISSIONS, edit: ActionPermission.locked(RecordingLockReason.spaceReadOnly) }, ['Edit (locked)', 'Copy', 'Select all']],
-    ['not allowed, text export off', { ...PERSONAL_RECORDING_PERMISSIONS, edit: ActionPermission.denied, exportText: ActionPermission.locked(RecordingLockReason.textExportOff) }, ['Copy (locked)', 'Select all']],
+    ['not allowed, text export off', { ...PERSONAL_RECORDING_PERMISSIONS, edit: ActionPermission.denied, textExport: ActionPermission.locked(RecordingLockReason.textExportOff) }, ['Copy (locked)', 'Select all']],
   ] as const)('offers "Edit" first when editing is %s', (_, permissions, expected) => {
     show(withMinutes({ permissions }));
     select(textNodeWith('agreed'), 3, 9);

@@ -47,7 +47,7 @@ export class DetailScreenFace implements DetailScreen {
       createdByMe: view?.isCreator ?? false,
       creatorName: view?.creatorName ?? null,
       fileIntoFolder: permissions.fileIntoFolder,
-      moveOutOfFolder: permissions.moveOutOfFolder,
+      moveOutOfFolder: permissions.removeFromFolder,
     };
   }
 

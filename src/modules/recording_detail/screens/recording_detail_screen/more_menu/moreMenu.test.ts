@@ -43,7 +43,7 @@ describe('the more menu’s snapshot and entries', () => {
   it('find and replace needs a segment or minutes; "Remove from folder" a team recording in a team folder', () => {
     const entry = (o: Partial<MoreMenuSource>, name: string) => moreMenuSections(takeMoreMenuSnapshot(source(o)))[0]!.entries.find((e) => e.name === name)!;
     expect([entry({ transcriptSegmentCount: 0 }, 'findReplace').enabled, entry({ transcriptSegmentCount: 0, minutesLoaded: true }, 'findReplace').enabled]).toEqual([false, true]);
-    const team = { ...NO_RECORDING_PERMISSIONS, isTeam: true, moveOutOfFolder: ActionPermission.allowed };
+    const team = { ...NO_RECORDING_PERMISSIONS, isTeam: true, removeFromFolder: ActionPermission.allowed };
     expect([entry({ permissions: team, teamFolderUuid: 'f-1' }, 'removeFromFolder').permission, entry({ permissions: team, teamFolderUuid: null }, 'removeFromFolder').permission]).toEqual([ActionPermission.allowed, null]);
   });
 
@@ -51,8 +51,8 @@ describe('the more menu’s snapshot and entries', () => {
     const team = { ...NO_RECORDING_PERMISSIONS, isTeam: true };
     expect([
       showsMoreButton(team, 'f-1'),
-      showsMoreButton({ ...team, moveOutOfFolder: ActionPermission.allowed }, 'f-1'),
-      showsMoreButton({ ...team, moveOutOfFolder: ActionPermission.allowed }, null),
+      showsMoreButton({ ...team, removeFromFolder: ActionPermission.allowed }, 'f-1'),
+      showsMoreButton({ ...team, removeFromFolder: ActionPermission.allowed }, null),
       showsMoreButton({ ...team, uploadToCloud: true }, null),
       showsMoreButton(PERSONAL_RECORDING_PERMISSIONS, null),
     ]).toEqual([false, true, false, true, true]);

@@ -55,8 +55,8 @@ export function showsMoreButton(permissions: RecordingActionPermissions, teamFol
   return (
     permissions.edit.allowed ||
     permissions.moveToFolder.allowed ||
-    (permissions.isTeam && filled(teamFolderUuid) && permissions.moveOutOfFolder.allowed) ||
-    permissions.reprocess.allowed ||
+    (permissions.isTeam && filled(teamFolderUuid) && permissions.removeFromFolder.allowed) ||
+    permissions.aiRerun.allowed ||
     permissions.uploadToCloud
   );
 }
@@ -111,7 +111,7 @@ export function moreMenuSections(snapshot: MoreMenuSnapshot): MoreMenuSection[] 
       entries: [
         { name: 'renameRecording', key: 'rename_recording', permission: p.edit, enabled: true },
         { name: 'moveToFolder', key: 'move_to_folder', permission: p.moveToFolder, enabled: true },
-        { name: 'removeFromFolder', key: 'move_out_of_folder', permission: snapshot.inTeamFolder ? p.moveOutOfFolder : null, enabled: true },
+        { name: 'removeFromFolder', key: 'move_out_of_folder', permission: snapshot.inTeamFolder ? p.removeFromFolder : null, enabled: true },
         { name: 'findReplace', key: 'find_replace', permission: p.edit, enabled: snapshot.hasSearchableContent },
         { name: 'nameSpeakers', key: 'rename_speakers', permission: p.edit, enabled: snapshot.hasTranscript },
         // The upload flag carries no lock.
@@ -122,8 +122,8 @@ export function moreMenuSections(snapshot: MoreMenuSnapshot): MoreMenuSection[] 
     {
       name: 'aiRerun',
       entries: [
-        { name: 'redoTranscriptMinutes', key: snapshot.creditsTranscribed ? 'resubmit_ai' : 'retranscribe', permission: p.reprocess, enabled: snapshot.creditsTranscribed || aiReady },
-        { name: 'regenerateMinutesOnly', key: 'regenerate_minutes', permission: p.reprocess, enabled: aiReady },
+        { name: 'redoTranscriptMinutes', key: snapshot.creditsTranscribed ? 'resubmit_ai' : 'retranscribe', permission: p.aiRerun, enabled: snapshot.creditsTranscribed || aiReady },
+        { name: 'regenerateMinutesOnly', key: 'regenerate_minutes', permission: p.aiRerun, enabled: aiReady },
       ],
     },
   ];

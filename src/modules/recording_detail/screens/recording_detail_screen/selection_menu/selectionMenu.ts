@@ -16,10 +16,10 @@ export interface SelectionMenuItem {
   run(): void;
 }
 
-/** The two rights that rule a selection menu: `edit` for "Edit", `exportText` for copying. */
+/** The two rights that rule a selection menu: `edit` for "Edit", `textExport` for copying. */
 export interface SelectionMenuPermissions {
   readonly edit: ActionPermission;
-  readonly exportText: ActionPermission;
+  readonly textExport: ActionPermission;
 }
 
 /** What the entries do; each entry hides the toolbar before it runs. */
@@ -48,15 +48,15 @@ export function selectionMenuItems(permissions: SelectionMenuPermissions, action
       run();
     },
   });
-  const { edit, exportText } = permissions;
+  const { edit, textExport } = permissions;
   if (edit.allowed) {
     const reason = edit.lockReason;
     items.push(reason === null ? entry('edit', false, actions.edit) : entry('edit', true, () => actions.lockNotice(reason)));
   }
-  if (ActionPermission.isUsable(exportText)) {
+  if (ActionPermission.isUsable(textExport)) {
     items.push(entry('copy', false, actions.copy));
-  } else if (exportText.lockReason !== null) {
-    const reason = exportText.lockReason;
+  } else if (textExport.lockReason !== null) {
+    const reason = textExport.lockReason;
     items.push(entry('copy', true, () => actions.lockNotice(reason)));
   }
   items.push(entry('selectAll', false, actions.selectAll));
@@ -65,13 +65,13 @@ export function selectionMenuItems(permissions: SelectionMenuPermissions, action
 
 /** Whether copying the text is allowed; when it is not, a copy or cut of the selection is refused too. */
 export function copyAllowed(permissions: SelectionMenuPermissions): boolean {
-  return ActionPermission.isUsable(permissions.exportText);
+  return ActionPermission.isUsable(permissions.textExport);
 }
 
 /** A copy or cut of the selection while copying is refused does not happen; a locked one explains itself. */
 export function refuseCopyUnlessAllowed(event: { preventDefault(): void }, permissions: SelectionMenuPermissions, lockNotice: (reason: RecordingLockReason) => void): void {
   if (copyAllowed(permissions)) return;
   event.preventDefault();
-  const reason = permissions.exportText.lockReason;
+  const reason = permissions.textExport.lockReason;
   if (reason !== null) lockNotice(reason);
 }

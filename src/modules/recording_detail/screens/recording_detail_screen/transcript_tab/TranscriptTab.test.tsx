@@ -168,8 +168,8 @@ describe('TranscriptTab selection menu', () => {
     ['edit allowed', PERSONAL_RECORDING_PERMISSIONS, ['Edit', 'Copy', 'Select all']],
     ['edit locked', { ...PERSONAL_RECORDING_PERMISSIONS, edit: ActionPermission.locked(RecordingLockReason.spaceReadOnly) }, ['Edit (locked)', 'Copy', 'Select all']],
     ['edit not allowed', { ...PERSONAL_RECORDING_PERMISSIONS, edit: ActionPermission.denied }, ['Copy', 'Select all']],
-    ['text export off', { ...PERSONAL_RECORDING_PERMISSIONS, exportText: ActionPermission.locked(RecordingLockReason.textExportOff) }, ['Edit', 'Copy (locked)', 'Select all']],
-    ['text export refused', { ...PERSONAL_RECORDING_PERMISSIONS, exportText: ActionPermission.denied }, ['Edit', 'Select all']],
+    ['text export off', { ...PERSONAL_RECORDING_PERMISSIONS, textExport: ActionPermission.locked(RecordingLockReason.textExportOff) }, ['Edit', 'Copy (locked)', 'Select all']],
+    ['text export refused', { ...PERSONAL_RECORDING_PERMISSIONS, textExport: ActionPermission.denied }, ['Edit', 'Select all']],
   ] as const)('%s', (_, permissions, expected) => {
     const controller = fakeDetailController({ transcription: transcriptOf([segment('A', 0, 'hello world')]), permissions });
     show(controller);
@@ -180,7 +180,7 @@ describe('TranscriptTab selection menu', () => {
   it('explains a locked edit and a locked copy, and refuses the copy shortcut', () => {
     const controller = fakeDetailController({
       transcription: transcriptOf([segment('A', 0, 'hello world')]),
-      permissions: { ...PERSONAL_RECORDING_PERMISSIONS, edit: ActionPermission.locked(RecordingLockReason.spaceArchived), exportText: ActionPermission.locked(RecordingLockReason.textExportOff) },
+      permissions: { ...PERSONAL_RECORDING_PERMISSIONS, edit: ActionPermission.locked(RecordingLockReason.spaceArchived), textExport: ActionPermission.locked(RecordingLockReason.textExportOff) },
     });
     const { host } = show(controller);
     const text = byKey('transcript_segment_text')!;
