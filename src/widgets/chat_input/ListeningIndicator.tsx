@@ -4,7 +4,7 @@ import type { FrameClock } from '../motion/frameClock.ts';
 import { keyProps } from '../stable_key/index.ts';
 import { BOX_MIN_HEIGHT, BOX_RADIUS, SEND_AREA_WIDTH, TOGGLE_AREA_WIDTH } from './chatInputRows.tsx';
 import { GradientBorder, RING_CYCLE_MS, useRunningPhase } from './GradientBorder.tsx';
-import { LevelBars } from './VoiceWaveBars.tsx';
+import { LevelBars } from './LevelBars.tsx';
 
 /** Shown instead of the input while the recorder card records a flash note: the ring with its own animation, the mic and the bars. */
 export function ListeningIndicator({ clock }: { clock?: FrameClock }) {

@@ -2,7 +2,7 @@ import { colors, radius, spacing, textSizes } from '../../base/theme/tokens.ts';
 import { appIcon, MaterialIcons } from '../app_icon/index.ts';
 import type { CatalogueSection } from '../catalogue/index.ts';
 import { keyProps } from '../stable_key/index.ts';
-import { LevelBars } from './VoiceWaveBars.tsx';
+import { LevelBars } from './LevelBars.tsx';
 
 const caption = { fontSize: textSizes.label, color: colors.grey } as const;
 const box = { background: colors.white, borderRadius: radius.field, padding: spacing.medium, display: 'flex', flexDirection: 'column', gap: spacing.small } as const;

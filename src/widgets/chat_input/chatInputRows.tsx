@@ -5,7 +5,7 @@ import { appIcon, MaterialIcons } from '../app_icon/index.ts';
 import type { FrameClock } from '../motion/frameClock.ts';
 import { keyProps } from '../stable_key/index.ts';
 import { chatInputTexts } from './chatInputTexts.ts';
-import { LevelBars } from './VoiceWaveBars.tsx';
+import { LevelBars } from './LevelBars.tsx';
 
 /** The fixed end area of every row (the send button's place). */
 export const SEND_AREA_WIDTH = 48;

@@ -1,6 +1,6 @@
 export { ChatVoiceRecorder, chatVoiceFormat, fileNameOf, type ChatVoiceCapture, type ChatVoiceRecorderDeps } from './ChatVoiceRecorder.ts';
 export { tearDownChatInput, type ChatInputTeardownParts } from './chatInputTeardown.ts';
-export { LevelBars } from './VoiceWaveBars.tsx';
+export { LevelBars } from './LevelBars.tsx';
 export { voiceWaveBarCount, voiceWaveBarHeights, voiceWaveBarsLook } from './voiceWaveBars.ts';
 export { ChatInputBar } from './ChatInputBar.tsx';
 export { CHAT_INPUT_MAX_LENGTH, type ChatInputBarProps, type ChatInputServices } from './chatInputBarTypes.ts';

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ManualFrameClock } from '../motion/ManualFrameClock.ts';
 import { keySelector } from '../stable_key/index.ts';
 import { voiceWaveBarCount, voiceWaveBarHeights } from './voiceWaveBars.ts';
-import { LevelBars } from './VoiceWaveBars.tsx';
+import { LevelBars } from './LevelBars.tsx';
 
 afterEach(() => {
   cleanup();
@@ -41,7 +41,7 @@ describe('voice wave bar rules', () => {
   });
 });
 
-describe('VoiceWaveBars', () => {
+describe('LevelBars', () => {
   const barsOf = (container: HTMLElement) => container.querySelector<HTMLElement>(keySelector('voice_wave_bars'))!;
   const heights = (container: HTMLElement) => [...barsOf(container).children].map((bar) => Number((bar as HTMLElement).dataset.barHeight));
 
