@@ -11,9 +11,10 @@
  * For both, the routine's slowest steps (its performance measures "korvi-startup:<step>") are printed;
  * for the packaged build signed in, the gzip size of the scripts fetched before the first rows.
  *
- * Then, in both builds, the home screen left idle (signed in, no card activity): the share of the main
- * thread busy and the DOM changes over 4 s once start-up has settled, with the functions that took
- * most of that time.
+ * Then, in both builds, the home screen left idle (signed in, no card activity, every recording done):
+ * the share of the main thread busy and the DOM changes over 4 s once start-up has settled, with the
+ * functions that took most of that time; and the same watch on the first profile, whose waiting rows
+ * start-up is still working off, for comparison.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -305,6 +306,10 @@ export async function run(): Promise<string[]> {
     await ctx.addInitScript(WATCH_FIRST_SCREEN);
     const signedInPackaged = await signedInRuns(ctx, packagedUrl);
     const signedInStandin = await signedInRuns(ctx, `${server.url}/`);
+    // The same watch on this profile, whose rows waiting to be finalised and uploaded start-up works
+    // off row by row (each one logged and told): work, not idling, printed for comparison.
+    const workingPackaged = await measureIdle(ctx, packagedUrl);
+    const workingStandin = await measureIdle(ctx, `${server.url}/`);
     await ctx.close();
     // Idle: a profile of its own whose recordings are all done (in the one above, every load works on
     // through the rows waiting to be finalised and uploaded, which is work, not idling).
@@ -320,6 +325,8 @@ export async function run(): Promise<string[]> {
       ...describe('stand-in build, empty profile, sign-in page', emptyStandin, 'startupEmptyProfile'),
       ...idleLines(`packaged build, idle home, ${IDLE_MS / 1000} s`, idlePackaged),
       ...idleLines(`stand-in build, idle home, ${IDLE_MS / 1000} s`, idleStandin),
+      ...idleLines(`packaged build, home while start-up works off rows waiting to be finalised and uploaded (not idle), ${IDLE_MS / 1000} s`, workingPackaged),
+      ...idleLines(`stand-in build, the same (not idle), ${IDLE_MS / 1000} s`, workingStandin),
     ];
   } finally {
     await browser.close();
