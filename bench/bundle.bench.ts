@@ -1,12 +1,14 @@
 /**
  * The packaged build (`npm run build:app`): what the first load fetches (the entry script, the
  * chunks it preloads and the style sheets of index.html) in gzip and brotli, every JS chunk of the
- * build, and the icon fonts (inlined into the style sheet as data URLs, or files).
+ * build, the icon fonts (inlined into the style sheet as data URLs, or files), and the biggest
+ * modules of the chunks the first page runs (the entry, its preloads and the boot chunk), so that
+ * what the start-up script gained shows by name.
  */
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { build } from 'vite';
+import { build, type Rolldown } from 'vite';
 import { against, KB } from './targets.ts';
 
 export const title = 'Bundle: initial JS and CSS of the packaged build';
@@ -71,8 +73,39 @@ function iconFontBytes(cssFiles: readonly string[], assets: readonly string[]): 
   return { bytes, parts };
 }
 
+/** How many of the first page's modules are listed. */
+const TOP_MODULES = 15;
+
+/** The biggest modules (rendered, before compression) of the entry's chunks and the boot chunk. */
+function biggestModules(outputs: readonly Rolldown.RolldownOutput[], initial: readonly string[]): string[] {
+  const modules: { id: string; chunk: string; bytes: number; gzip: number }[] = [];
+  for (const output of outputs) {
+    for (const chunk of output.output) {
+      if (chunk.type !== 'chunk' || !(initial.includes(chunk.fileName) || chunk.name === 'boot')) continue;
+      for (const [id, info] of Object.entries(chunk.modules)) {
+        if (info.renderedLength === 0) continue;
+        modules.push({ id: path.relative(ROOT, id.replace(/\?.*$/, '')).replace(/^.*node_modules\//, 'npm:'), chunk: chunk.name, bytes: info.renderedLength, gzip: info.code ? gzip(Buffer.from(info.code)) : 0 });
+      }
+    }
+  }
+  const total = modules.reduce((sum, m) => sum + m.bytes, 0);
+  // By area: a feature module, the screens, the app, the other source folders, an npm package.
+  const areaOf = (id: string) => /^src\/(modules|screens)\/[^/]+/.exec(id)?.[0] ?? /^src\/[^/]+/.exec(id)?.[0] ?? /^npm:(@[^/]+\/)?[^/]+/.exec(id)?.[0] ?? id;
+  const areas = new Map<string, number>();
+  for (const m of modules) areas.set(areaOf(m.id), (areas.get(areaOf(m.id)) ?? 0) + m.gzip);
+  return [
+    `areas of the first page's chunks, largest first (gzip of their modules alone): ${[...areas].sort((a, b) => b[1] - a[1]).slice(0, TOP_MODULES).map(([area, bytes]) => `${area} ${kb(bytes)}`).join(', ')}`,
+    `modules of the first page's chunks (${modules.length}, ${kb(total)} rendered before minifying), largest first — rendered / gzip alone:`,
+    ...modules
+      .sort((a, b) => b.bytes - a.bytes)
+      .slice(0, TOP_MODULES)
+      .map((m) => `  ${m.id} [${m.chunk}]: ${kb(m.bytes)} / ${kb(m.gzip)}`),
+  ];
+}
+
 export async function run(): Promise<string[]> {
-  await build({ root: ROOT, mode: 'app', logLevel: 'error' });
+  const built = await build({ root: ROOT, mode: 'app', logLevel: 'error' });
+  const outputs = (Array.isArray(built) ? built : [built]).filter((o): o is Rolldown.RolldownOutput => 'output' in o);
   const { js, css } = initialFiles(fs.readFileSync(path.join(OUT, 'index.html'), 'utf8'));
   const initialJs = sizesOf(js);
   const initialCss = sizesOf(css);
@@ -88,5 +121,6 @@ export async function run(): Promise<string[]> {
     `icon fonts: ${against('iconFonts', icons.bytes / KB)} — ${icons.parts.join(', ') || 'none found'}`,
     `JS chunks (${chunks.length}), largest first — minified / gzip / brotli:`,
     ...chunks.map((c) => `  ${c.initial ? '[initial] ' : ''}${c.file}: ${kb(c.raw)} / ${kb(c.gzip)} / ${kb(c.brotli)}`),
+    ...biggestModules(outputs, js.map((f) => f.replace(/^.*?assets\//, 'assets/'))),
   ];
 }

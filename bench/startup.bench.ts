@@ -10,6 +10,11 @@
  * - the stand-in build.
  * For both, the routine's slowest steps (its performance measures "korvi-startup:<step>") are printed;
  * for the packaged build signed in, the gzip size of the scripts fetched before the first rows.
+ *
+ * Then, in both builds, the home screen left idle (signed in, no card activity, every recording done):
+ * the share of the main thread busy and the DOM changes over 4 s once start-up has settled, with the
+ * functions that took most of that time; and the same watch on the first profile, whose waiting rows
+ * start-up is still working off, for comparison.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -134,6 +139,92 @@ function scriptLines(samples: Sample[], assetsDir: string): string[] {
   ];
 }
 
+/** The idle window, and the time given to start-up's own passes (first syncs, card finalising) before it. */
+const IDLE_MS = 4_000;
+const IDLE_SETTLE_MS = 4_000;
+
+interface IdleSample {
+  readonly busy: number;
+  readonly domChanges: number;
+  /** Where the DOM changed: the nearest keyed elements with the most mutation records. */
+  readonly changedWhere: string[];
+  /** The functions with the most self time in the window, "name (file:line) ms". */
+  readonly top: string[];
+}
+
+interface ProfileNode {
+  readonly id: number;
+  readonly callFrame: { functionName: string; url: string; lineNumber: number };
+  readonly children?: number[];
+}
+
+/** Loads `url` to its first home rows, lets start-up settle, then watches the idle page for `IDLE_MS`. */
+async function measureIdle(ctx: BrowserContext, url: string): Promise<IdleSample> {
+  const page = await ctx.newPage();
+  try {
+    await page.goto(url);
+    await page.waitForSelector('[data-key="home_recording_list"] [data-entry]:not([data-entry="header"])', { timeout: 60_000 });
+    await page.waitForTimeout(IDLE_SETTLE_MS);
+    const cdp = await ctx.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await page.evaluate(() => {
+      const v = window as unknown as { __domChanges: number; __domChangedKeys: Record<string, number> };
+      v.__domChanges = 0;
+      v.__domChangedKeys = {};
+      new MutationObserver((records) => {
+        v.__domChanges += records.length;
+        for (const record of records) {
+          const node = record.target instanceof Element ? record.target : record.target.parentElement;
+          const key = node?.closest('[data-key]')?.getAttribute('data-key') ?? '(no key)';
+          v.__domChangedKeys[key] = (v.__domChangedKeys[key] ?? 0) + 1;
+        }
+      }).observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+    });
+    const taskSeconds = async () => ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0);
+    await cdp.send('Profiler.start');
+    const before = await taskSeconds();
+    const started = Date.now();
+    await page.waitForTimeout(IDLE_MS);
+    const after = await taskSeconds();
+    const elapsed = Date.now() - started;
+    const { profile } = await cdp.send('Profiler.stop');
+    const { domChanges, changedKeys } = await page.evaluate(() => {
+      const v = window as unknown as { __domChanges: number; __domChangedKeys: Record<string, number> };
+      return { domChanges: v.__domChanges, changedKeys: v.__domChangedKeys };
+    });
+    const changedWhere = Object.entries(changedKeys).sort((a, b) => b[1] - a[1]).slice(0, 4).map(([key, count]) => `${key} ${count}`);
+    // Self time per function from the samples.
+    const nodes = new Map<number, ProfileNode>((profile.nodes as ProfileNode[]).map((n) => [n.id, n]));
+    const parentOf = new Map<number, number>();
+    for (const node of nodes.values()) for (const child of node.children ?? []) parentOf.set(child, node.id);
+    const selfMs = new Map<string, number>();
+    const samples = profile.samples ?? [];
+    const deltas = profile.timeDeltas ?? [];
+    for (let i = 0; i < samples.length; i++) {
+      const frame = nodes.get(samples[i]!)?.callFrame;
+      if (!frame || frame.functionName === '(idle)' || frame.functionName === '(program)' || frame.functionName === '(garbage collector)') continue;
+      const caller = nodes.get(parentOf.get(samples[i]!) ?? -1)?.callFrame;
+      const name = (f: ProfileNode['callFrame']) => `${f.functionName || '(anonymous)'} (${f.url.replace(/.*\//, '')}:${f.lineNumber + 1})`;
+      const key = caller ? `${name(frame)} ← ${name(caller)}` : name(frame);
+      selfMs.set(key, (selfMs.get(key) ?? 0) + (deltas[i + 1] ?? 0) / 1000);
+    }
+    const top = [...selfMs].sort((a, b) => b[1] - a[1]).slice(0, 5).map(([key, value]) => `${key} ${value.toFixed(1)} ms`);
+    return { busy: ((after - before) * 1000) / elapsed, domChanges, changedWhere, top };
+  } finally {
+    await page.close();
+  }
+}
+
+function idleLines(label: string, sample: IdleSample): string[] {
+  return [
+    `${label}: main thread busy ${against('idleHomeBusy', sample.busy)}; DOM changes ${against('idleHomeDomChanges', sample.domChanges)}`,
+    `  most self time (← caller): ${sample.top.join(', ') || 'none'}`,
+    ...(sample.changedWhere.length > 0 ? [`  DOM changed under: ${sample.changedWhere.join(', ')}`] : []),
+  ];
+}
+
 /** A fresh context (no storage, no cache) for each load. */
 async function emptyProfileRuns(browser: Browser, url: string): Promise<Sample[]> {
   const samples: Sample[] = [];
@@ -159,6 +250,29 @@ async function signedInRuns(ctx: BrowserContext, url: string): Promise<Sample[]>
   }
   await page.close();
   return samples;
+}
+
+/** A context signed in over 5,000 recordings, past consent and onboarding; `extra` goes to the seed page. */
+async function signedInContext(browser: Browser, server: Awaited<ReturnType<typeof startStandinServer>>, extra: Record<string, string>): Promise<BrowserContext> {
+  const session = await issueSession(server.state, String(USER_ID));
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const seedPage = await ctx.newPage();
+  const seed = new URLSearchParams({ suite: 'startup-bench-seed', phase: 'run', uuid: UUID, user: String(USER_ID), token: session.token, refresh: session.refreshToken, rows: '5000', ...extra });
+  await seedPage.goto(`${server.url}/selftest.html?${seed.toString()}`);
+  await seedPage.waitForFunction(() => window.__selftest?.done === true, undefined, { timeout: 180_000 });
+  const failed = await seedPage.evaluate(() => window.__selftest?.error ?? window.__selftest?.results.find((r) => !r.ok)?.error);
+  if (failed) throw new Error(`profile preparation failed: ${failed}`);
+  await seedPage.goto(`${server.url}/`);
+  await seedPage.waitForFunction(() => window.__korvi?.services.userSession.isSignedIn === true, undefined, { timeout: 60_000 });
+  await seedPage.evaluate(async () => {
+    // The seeded profile holds no e-mail: the root gate would ask to bind one.
+    await window.__korvi!.services.platform.settings.setString('email', 'startup.bench@korvi.test');
+    const flags = window.__korvi!.services.onboardingFlags;
+    await flags.markOnboardingConsentAccepted();
+    await flags.markOnboardingFlowDone();
+  });
+  await seedPage.close();
+  return ctx;
 }
 
 export async function run(): Promise<string[]> {
@@ -188,34 +302,31 @@ export async function run(): Promise<string[]> {
     const emptyStandin = await emptyProfileRuns(browser, `${server.url}/`);
 
     // Signed in, 5,000 recordings, past consent and onboarding: one profile prepared once.
-    const session = await issueSession(server.state, String(USER_ID));
-    const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const seedPage = await ctx.newPage();
-    const seed = new URLSearchParams({ suite: 'startup-bench-seed', phase: 'run', uuid: UUID, user: String(USER_ID), token: session.token, refresh: session.refreshToken, rows: '5000' });
-    await seedPage.goto(`${server.url}/selftest.html?${seed.toString()}`);
-    await seedPage.waitForFunction(() => window.__selftest?.done === true, undefined, { timeout: 180_000 });
-    const failed = await seedPage.evaluate(() => window.__selftest?.error ?? window.__selftest?.results.find((r) => !r.ok)?.error);
-    if (failed) throw new Error(`profile preparation failed: ${failed}`);
-    await seedPage.goto(`${server.url}/`);
-    await seedPage.waitForFunction(() => window.__korvi?.services.userSession.isSignedIn === true, undefined, { timeout: 60_000 });
-    await seedPage.evaluate(async () => {
-      // The seeded profile holds no e-mail: the root gate would ask to bind one.
-      await window.__korvi!.services.platform.settings.setString('email', 'startup.bench@korvi.test');
-      const flags = window.__korvi!.services.onboardingFlags;
-      await flags.markOnboardingConsentAccepted();
-      await flags.markOnboardingFlowDone();
-    });
-    await seedPage.close();
+    const ctx = await signedInContext(browser, server, {});
     await ctx.addInitScript(WATCH_FIRST_SCREEN);
     const signedInPackaged = await signedInRuns(ctx, packagedUrl);
     const signedInStandin = await signedInRuns(ctx, `${server.url}/`);
+    // The same watch on this profile, whose rows waiting to be finalised and uploaded start-up works
+    // off row by row (each one logged and told): work, not idling, printed for comparison.
+    const workingPackaged = await measureIdle(ctx, packagedUrl);
+    const workingStandin = await measureIdle(ctx, `${server.url}/`);
     await ctx.close();
+    // Idle: a profile of its own whose recordings are all done (in the one above, every load works on
+    // through the rows waiting to be finalised and uploaded, which is work, not idling).
+    const settled = await signedInContext(browser, server, { settled: '1' });
+    const idlePackaged = await measureIdle(settled, packagedUrl);
+    const idleStandin = await measureIdle(settled, `${server.url}/`);
+    await settled.close();
     return [
       ...describe('packaged build, signed in, 5,000 recordings, first home rows', signedInPackaged, 'startupFirstRows'),
       ...scriptLines(signedInPackaged, path.join(distDir, PACKAGED, 'assets')),
       ...describe('packaged build, empty profile, sign-in page', emptyPackaged, 'startupEmptyProfile'),
       ...describe('stand-in build (host worker and dev panel loaded first), signed in, 5,000 recordings, first home rows', signedInStandin, 'startupFirstRows'),
       ...describe('stand-in build, empty profile, sign-in page', emptyStandin, 'startupEmptyProfile'),
+      ...idleLines(`packaged build, idle home, ${IDLE_MS / 1000} s`, idlePackaged),
+      ...idleLines(`stand-in build, idle home, ${IDLE_MS / 1000} s`, idleStandin),
+      ...idleLines(`packaged build, home while start-up works off rows waiting to be finalised and uploaded (not idle), ${IDLE_MS / 1000} s`, workingPackaged),
+      ...idleLines(`stand-in build, the same (not idle), ${IDLE_MS / 1000} s`, workingStandin),
     ];
   } finally {
     await browser.close();

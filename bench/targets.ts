@@ -18,6 +18,8 @@ export const TARGETS = {
   firstPageJsGzip: { what: 'scripts the first page loads before its first rows (packaged build, signed in), gzip, workers apart', unit: 'KB', bound: 'max', value: 300 },
   initialJsGzip: { what: 'initial JS of the packaged build, gzip', unit: 'KB', bound: 'max', value: 300 },
   iconFonts: { what: 'icon fonts of the packaged build, together', unit: 'KB', bound: 'max', value: 200 },
+  idleHomeBusy: { what: 'an idle home screen (signed in, 5,000 recordings, no card activity), 4 s: fraction of the main thread busy', unit: 'fraction', bound: 'max', value: 0.05 },
+  idleHomeDomChanges: { what: 'an idle home screen, 4 s: DOM changes (mutation records) while nothing changes', unit: 'count', bound: 'max', value: 0 },
   syncReconcileUnchanged: { what: 'card sync reconcile, 2,000 files against 2,000 unchanged rows (median run)', unit: 'ms', bound: 'max', value: 20 },
   cardTransferRate: { what: 'worst card transfer run, fraction of the modelled rate', unit: 'fraction', bound: 'min', value: 0.95 },
   jtcardWifiTransferRate: { what: 'worst jiatui Wi-Fi transfer run, fraction of the modelled rate', unit: 'fraction', bound: 'min', value: 0.95 },

@@ -72,8 +72,8 @@ export async function boot(holdsInstance: boolean, earlyUserDatabase?: EarlyUser
     panelFor = (app) => <DevPanel channels={channels} app={app} />;
     phoneUi = <PhoneShareSheet channels={channels} />;
   } else {
-    // A browser has no native host: every channel call answers "unimplemented".
-    channels = createRecordingChannels();
+    // A browser has no native host: every channel call answers "unimplemented", and none is kept.
+    channels = createRecordingChannels({ keepCalls: false });
   }
   // In the stand-in build the stand-in cloud on this origin plays the Google sign-in service.
   const spawnFileWorker = () => new Worker(new URL('./app/fileJobs.worker.ts', import.meta.url), { type: 'module', name: 'korvi-file-jobs' });

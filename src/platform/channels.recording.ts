@@ -10,8 +10,13 @@ export interface RecordedChannelCall {
 
 export type ChannelMethodHandler = (args: unknown) => unknown;
 
+export interface RecordingChannelsOptions {
+  /** False: no call is kept (`calls` stays empty), for a page that runs with no host for its whole life. */
+  readonly keepCalls?: boolean;
+}
+
 export interface RecordingChannels extends Channels {
-  /** Every method call in order, answered or not. */
+  /** Every method call in order, answered or not (none when made with `keepCalls: false`). */
   readonly calls: readonly RecordedChannelCall[];
   /** The calls of one channel (and, when given, one method), oldest first. */
   callsOf(channel: string, method?: string): readonly RecordedChannelCall[];
@@ -25,7 +30,7 @@ export interface RecordingChannels extends Channels {
  * Channels with no native host behind them, for tests that only need to see what the app sent: every
  * call is recorded; a method without a handler rejects with "unimplemented", as a host without it would.
  */
-export function createRecordingChannels(): RecordingChannels {
+export function createRecordingChannels({ keepCalls = true }: RecordingChannelsOptions = {}): RecordingChannels {
   const calls: RecordedChannelCall[] = [];
   const handlers = new Map<string, ChannelMethodHandler>();
   const events = new Map<string, ListenerSet<unknown>>();
@@ -47,7 +52,7 @@ export function createRecordingChannels(): RecordingChannels {
       return {
         name,
         async invokeMethod<T>(method: string, args?: unknown): Promise<T> {
-          calls.push({ channel: name, method, args: args ?? null });
+          if (keepCalls) calls.push({ channel: name, method, args: args ?? null });
           const handler = handlers.get(`${name}#${method}`);
           if (!handler) throw new ChannelError(CHANNEL_ERROR_UNIMPLEMENTED, `${name}: no handler for ${method}`);
           return (await handler(args ?? null)) as T;

@@ -2,7 +2,8 @@
  * Prepares the browser profile of the start-up benchmark (stand-in build, self-test page): a stored
  * session and a user database holding recordings, in the stores and the database pool the app itself
  * uses, so that the next load of the app starts signed in over them.
- * `?suite=startup-bench-seed&phase=run&uuid=…&user=…&token=…&refresh=…&rows=…`
+ * `?suite=startup-bench-seed&phase=run&uuid=…&user=…&token=…&refresh=…&rows=…[&settled=1]`; with `settled`
+ * every recording is done, so that nothing waits for the card sync, the finaliser or the upload.
  */
 import { LocalDatabase, LOCAL_DB_ENVIRONMENT, RecordingsTable, SchemaHolder } from '../../base/database/index.ts';
 import { runRecordingsWorkload } from '../../base/database/recordingsWorkload.ts';
@@ -41,6 +42,7 @@ export const suites: Record<string, (phase: string | null) => ContractSuite> = {
                 const recordings = new RecordingsTable(quiet);
                 const db = await holder.openUserDatabase(new SchemaHolder((d) => recordings.ensureSchema(d)));
                 await runRecordingsWorkload(db, rows, 1);
+                if (params.get('settled') === '1') await db.update('recordings', { audio_phase: 'done' });
                 await holder.closeForLogout();
               },
             },

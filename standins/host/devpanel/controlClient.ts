@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import type { Channels } from '../../../src/platform/channels.ts';
-import { useEffect, useState } from 'react';
-import { Notifier, useNotifier } from '../../../src/base/Notifier.ts';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { Notifier } from '../../../src/base/Notifier.ts';
 import { CONTROL_CHANNEL, CONTROL_EVENTS_CHANNEL } from '../channelNames.ts';
 
 const controlEvent = z.object({ section: z.string(), snapshot: z.unknown() });
@@ -59,11 +59,19 @@ export class ControlClient {
   }
 }
 
-/** The latest published state of `section`, parsed by `schema` (undefined until there is a valid one). */
+/**
+ * The latest published state of `section`, parsed by `schema` (undefined until there is a valid one).
+ * A section renders again only when its own snapshot changes, not on another section's event.
+ */
 export function useSectionSnapshot<T>(client: ControlClient, section: string, schema: z.ZodType<T>): T | undefined {
-  const all = useNotifier(client.snapshots);
-  const parsed = schema.safeParse(all[section]);
-  return parsed.success ? parsed.data : undefined;
+  const raw = useSyncExternalStore(
+    (onChange) => client.snapshots.onDidChange(onChange),
+    () => client.snapshots.value[section],
+  );
+  return useMemo(() => {
+    const parsed = schema.safeParse(raw);
+    return parsed.success ? parsed.data : undefined;
+  }, [schema, raw]);
 }
 
 /** A control client of the host's channels for a component's life: none until its effect ran, disposed with it. */
