@@ -67,8 +67,9 @@ describe('MinutesFormatBar', () => {
         <MinutesFormatBar visible blockFormatsAllowed={false} {...a.props} />
       </div>,
     );
+    act(() => byKey('section_title')!.focus());
+    // The focus builds the field's editor, whose editable element now carries the key.
     const field = byKey('section_title')!;
-    field.focus();
     const down = fireEvent.pointerDown(formatButton('bold'));
     const mouse = fireEvent.mouseDown(formatButton('bold'));
     fireEvent.click(formatButton('bold'));
@@ -81,7 +82,15 @@ describe('MinutesFormatBar', () => {
 });
 
 describe('MinutesSectionField', () => {
-  const viewOf = (key: string) => EditorView.findFromDOM(byKey(key)!)!;
+  /** The field's editor, reached as a user does: the field is focused first. */
+  const viewOf = (key: string) => {
+    if (EditorView.findFromDOM(byKey(`${key}_frame`)!) === null) {
+    // Its editor is built on the first focus; the test then drives it unfocused, as it always has.
+    act(() => byKey(key)!.focus());
+    act(() => (document.activeElement as HTMLElement).blur());
+  }
+    return EditorView.findFromDOM(byKey(`${key}_frame`)!)!;
+  };
 
   it('a title is one line with "done"; a body takes line breaks with "newline"', () => {
     const title = createMinutesEditingController('Intro', { titleMode: true });
