@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import { defineUiTexts, pickLocalizedText, useUiLanguage } from '../../../../base/language/index.ts';
 import type { MarkdownEditingController } from '../../../../base/markdown/index.ts';
 import { useNotifier, type ReadonlyNotifier } from '../../../../base/Notifier.ts';
@@ -53,7 +53,8 @@ export function MinutesEditScreen({ controller, segmentIndex, onHeading, offset 
         if (editor !== undefined) fields.current.get(request.onHeading ? editor.heading : editor.body)?.focus();
       },
     });
-    setSession(created);
+    // Long minutes draw many fields: in a transition the render yields to the page between them.
+    startTransition(() => setSession(created));
     return () => {
       live = false;
       frames.forEach((id) => cancelAnimationFrame(id));
