@@ -41,6 +41,7 @@ export const TARGETS = {
   pdfExportLongTasks: { what: 'page tasks over 50 ms while a 30,000-word transcript is made into a PDF (Chromium)', unit: 'count', bound: 'max', value: 0 },
   minutesEditorFirstPaint: { what: 'minutes editor opened on 150 KB of minutes (250 titled sections), first fields painted (Chromium)', unit: 'ms', bound: 'max', value: 300 },
   minutesEditorLongTasks: { what: 'tasks over 50 ms while the minutes editor opens on 150 KB of minutes, until a second after (Chromium)', unit: 'count', bound: 'max', value: 0 },
+  templatePickerKeyToPaint: { what: 'template picker over 500 templates, a search key to the frame showing its results (slowest of 5 keys, Chromium)', unit: 'ms', bound: 'max', value: 50 },
 } as const satisfies Record<string, Target>;
 
 export type TargetName = keyof typeof TARGETS;
