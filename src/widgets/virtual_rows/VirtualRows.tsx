@@ -1,5 +1,5 @@
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { useCallback, type ReactNode, type RefObject } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 
 export interface VirtualRowsProps {
   /** The element that scrolls the rows (they may follow other content in it: `startOffset`). */
@@ -12,6 +12,11 @@ export interface VirtualRowsProps {
   readonly renderRow: (index: number) => ReactNode;
   /** Rows drawn beyond the view on each side. */
   readonly overscan?: number;
+  /**
+   * The rows start further down the scroll element (after other content, or one list of several):
+   * their place in it is measured after each render.
+   */
+  readonly placed?: boolean;
 }
 
 /**
@@ -29,7 +34,17 @@ function observeShownRect(instance: Virtualizer<HTMLElement, Element>, onChange:
   });
 }
 
-export function VirtualRows({ scrollRef, count, keyOf, estimateSize, renderRow, overscan = 8 }: VirtualRowsProps) {
+export function VirtualRows({ scrollRef, count, keyOf, estimateSize, renderRow, overscan = 8, placed = false }: VirtualRowsProps) {
+  const box = useRef<HTMLDivElement | null>(null);
+  const [scrollMargin, setScrollMargin] = useState(0);
+  // After every render: what is above the rows may have changed with it.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useLayoutEffect(() => {
+    const scroller = scrollRef.current;
+    if (!placed || scroller === null || box.current === null) return;
+    const offset = Math.round(box.current.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop);
+    if (offset !== scrollMargin) setScrollMargin(offset);
+  });
   const getItemKey = useCallback((index: number) => keyOf(index), [keyOf]);
   const virtualizer = useVirtualizer({
     count,
@@ -40,15 +55,16 @@ export function VirtualRows({ scrollRef, count, keyOf, estimateSize, renderRow, 
     // A phone-sized first guess, so the first paint already holds rows before the view is measured.
     initialRect: { width: 390, height: 720 },
     observeElementRect: observeShownRect,
+    scrollMargin,
   });
   return (
-    <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%', flex: 'none' }}>
+    <div ref={box} style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%', flex: 'none' }}>
       {virtualizer.getVirtualItems().map((item) => (
         <div
           key={item.key}
           data-index={item.index}
           ref={virtualizer.measureElement}
-          style={{ position: 'absolute', top: 0, left: 0, width: '100%', display: 'flow-root', transform: `translateY(${item.start}px)` }}
+          style={{ position: 'absolute', top: 0, left: 0, width: '100%', display: 'flow-root', transform: `translateY(${item.start - scrollMargin}px)` }}
         >
           {renderRow(item.index)}
         </div>

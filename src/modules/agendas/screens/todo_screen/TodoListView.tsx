@@ -1,16 +1,17 @@
-import { useRef, type ReactNode } from 'react';
+import { useCallback, useMemo, useRef, type ReactNode, type RefObject } from 'react';
 import { pickLocalizedText } from '../../../../base/language/index.ts';
 import { colors, radius, spacing, textSizes } from '../../../../base/theme/tokens.ts';
 import { useSizeClassTypography } from '../../../../widgets/layout_metrics/index.ts';
 import { PullToRefreshFrame } from '../../../../widgets/pull_to_refresh/index.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
+import { VirtualRows } from '../../../../widgets/virtual_rows/index.ts';
 import { deleteSwipeAction, SwipeRevealDeleteRow, type SwipeRevealGroup } from '../../../../widgets/swipe_reveal_delete/index.ts';
 import type { Agenda } from '../../services/Agenda.ts';
 import { AgendaDayBucket, searchAgendas } from '../../services/TodoListModel.ts';
 import { agendaColors, agendaSizes } from '../../tokens.ts';
 import { AgendaRow, type AgendaRowPressPosition } from '../../widgets/agenda_row/AgendaRow.tsx';
 import type { AgendaListController } from '../../services/AgendaListController.ts';
-import { CollapsibleSectionHeader, RowSectionCard } from '../../widgets/agenda_row/TodoListChrome.tsx';
+import { CollapsibleSectionHeader, RowDivider, RowSectionCard } from '../../widgets/agenda_row/TodoListChrome.tsx';
 import { agendaSourceLinkKind, AgendaSourceLinkKind } from '../../widgets/agenda_sheet/agendaSheetTypes.ts';
 import type { TodoPageState } from './TodoPageState.ts';
 import { todoPageTexts as t } from './todoPageTexts.ts';
@@ -84,13 +85,37 @@ function WorkspaceNotice({ page }: { page: TodoPageState }) {
   );
 }
 
-function Rows({ page, list, done }: { page: TodoPageState; list: readonly Agenda[]; done: boolean }) {
+/** A first guess of a to-do row's height before it is measured. */
+const ESTIMATED_ROW_PX = 72;
+
+/** The rows of one section in its card; in a long list only those near the view of `scrollRef` are drawn. */
+function Rows({ page, list, done, scrollRef }: { page: TodoPageState; list: readonly Agenda[]; done: boolean; scrollRef?: RefObject<HTMLElement | null> }) {
   const hidden = page.hiddenUuids;
+  const shown = useMemo(() => list.filter((a) => !hidden.has(a.uuid)), [list, hidden]);
+  const keyOf = useCallback((index: number) => shown[index]?.uuid ?? index, [shown]);
+  const estimateSize = useCallback(() => ESTIMATED_ROW_PX, []);
+  if (scrollRef === undefined) {
+    return (
+      <RowSectionCard dividerIndent={agendaSizes.personalDividerIndent}>
+        {shown.map((agenda) => (
+          <TodoPageRow key={agenda.uuid} page={page} agenda={agenda} showDay done={done} />
+        ))}
+      </RowSectionCard>
+    );
+  }
+  const renderRow = (index: number) => {
+    const agenda = shown[index];
+    if (agenda === undefined) return null;
+    return (
+      <>
+        {index > 0 ? <RowDivider indent={agendaSizes.personalDividerIndent} /> : null}
+        <TodoPageRow page={page} agenda={agenda} showDay done={done} />
+      </>
+    );
+  };
   return (
     <RowSectionCard dividerIndent={agendaSizes.personalDividerIndent}>
-      {list.filter((a) => !hidden.has(a.uuid)).map((agenda) => (
-        <TodoPageRow key={agenda.uuid} page={page} agenda={agenda} showDay done={done} />
-      ))}
+      <VirtualRows scrollRef={scrollRef} count={shown.length} keyOf={keyOf} estimateSize={estimateSize} renderRow={renderRow} placed />
     </RowSectionCard>
   );
 }
@@ -116,7 +141,7 @@ export function TodoListView({ page }: { page: TodoPageState }) {
             {...(overdue ? { accentColor: agendaColors.overdue } : {})}
             elementKey={`todo_bucket_${section.bucket}`}
           />
-          {expanded ? <Rows page={page} list={section.agendas} done={false} /> : null}
+          {expanded ? <Rows page={page} list={section.agendas} done={false} scrollRef={scrollRef} /> : null}
         </section>,
       );
     }
@@ -124,7 +149,7 @@ export function TodoListView({ page }: { page: TodoPageState }) {
       content.push(
         <section key="completed" {...keyProps('todo_section_completed')}>
           <CollapsibleSectionHeader title={pickLocalizedText(t.completed)} count={model.completedCount} expanded={page.completedExpanded} onTap={() => page.toggleCompletedSection()} accentColor={agendaColors.done} elementKey="todo_bucket_completed" />
-          {page.completedExpanded ? <Rows page={page} list={model.completedShown} done /> : null}
+          {page.completedExpanded ? <Rows page={page} list={model.completedShown} done scrollRef={scrollRef} /> : null}
           {page.completedExpanded && model.completedCount > model.completedShown.length ? (
             <button type="button" onClick={() => void page.openHistory()} style={{ display: 'block', margin: '0 auto', padding: `${spacing.medium}px 0`, fontSize: textSizes.note, color: colors.grey, background: 'none', border: 'none' }} {...keyProps('todo_view_more')}>
               {pickLocalizedText(t.viewMore)}
