@@ -1,4 +1,4 @@
-import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { measureElement, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 
 export interface VirtualRowsProps {
@@ -56,6 +56,14 @@ export function VirtualRows({ scrollRef, count, keyOf, estimateSize, renderRow, 
     initialRect: { width: 390, height: 720 },
     observeElementRect: observeShownRect,
     scrollMargin,
+    // While the list is hidden (or not laid out) every row measures 0: the size known before, or the
+    // guess, is kept, so that the list does not take every row for in view.
+    measureElement: (element, entry, instance) => {
+      const size = measureElement(element, entry, instance);
+      if (size > 0 || (scrollRef.current?.clientHeight ?? 0) > 0) return size;
+      const index = instance.indexFromElement(element);
+      return instance.measurementsCache[index]?.size ?? estimateSize(index);
+    },
   });
   return (
     <div ref={box} style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%', flex: 'none' }}>
