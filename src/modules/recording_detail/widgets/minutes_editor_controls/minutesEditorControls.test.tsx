@@ -135,6 +135,40 @@ describe('MinutesSectionField', () => {
   });
 });
 
+describe('MinutesSectionField before it is edited', () => {
+  it('is the styled text with the field’s role, name and key, and builds no editor', () => {
+    const body = createMinutesEditingController('**Plan**\n\n- ship');
+    render(<MinutesSectionField controller={body} style={minutesBodyStyle} isTitle={false} label="Section text" stableKey="b" />);
+    const field = byKey('b')!;
+    expect([field.getAttribute('role'), field.getAttribute('aria-label'), field.getAttribute('aria-multiline'), field.tabIndex]).toEqual(['textbox', 'Section text', 'true', 0]);
+    expect(EditorView.findFromDOM(byKey('b_frame')!)).toBeNull();
+    expect([...field.children].map((line) => line.textContent)).toEqual(['**Plan**', '', '• ship']);
+    // A value set from elsewhere (the session's undo) is drawn too.
+    act(() => void (body.value = { text: 'Done', selection: { base: 0, extent: 0 }, composing: { start: -1, end: -1 } }));
+    expect(field.textContent).toBe('Done');
+  });
+
+  it('a tap builds the editor with the caret where the tap landed, through the controller', () => {
+    const body = createMinutesEditingController('first\nsecond line');
+    render(<MinutesSectionField controller={body} style={minutesBodyStyle} isTitle={false} stableKey="b" />);
+    const line = byKey('b')!.children[1]!;
+    const text = line.querySelector('span')?.firstChild ?? line.firstChild!;
+    const range = document.createRange();
+    range.setStart(text, 3);
+    const doc = document as Document & { caretRangeFromPoint?: (x: number, y: number) => Range | null };
+    doc.caretRangeFromPoint = vi.fn(() => range);
+    try {
+      act(() => void fireEvent.mouseDown(byKey('b')!, { button: 0, clientX: 10, clientY: 30 }));
+    } finally {
+      delete doc.caretRangeFromPoint;
+    }
+    const view = EditorView.findFromDOM(byKey('b_frame')!)!;
+    expect([view.state.selection.main.head, body.value.selection.base]).toEqual([9, 9]);
+    expect(document.activeElement).toBe(view.contentDOM);
+    expect(byKey('b')).toBe(view.contentDOM);
+  });
+});
+
 describe('titleUnderlineWidth', () => {
   const measure = vi.fn((text: string, font: string) => text.length * Number(/(\d+(?:\.\d+)?)px/.exec(font)![1]) * 0.5);
   it.each([
