@@ -10,7 +10,13 @@ export type DateFormatterFactory = (locale: string | undefined) => { format(mome
  */
 function patternOf(options: Intl.DateTimeFormatOptions): DateFormatterFactory {
   const made = new Map<string, Intl.DateTimeFormat>();
+  // The formatters of the platform's constructor in use (a test may stand another one in).
+  let maker = Intl.DateTimeFormat;
   return (locale) => {
+    if (maker !== Intl.DateTimeFormat) {
+      maker = Intl.DateTimeFormat;
+      made.clear();
+    }
     const key = locale ?? '';
     let formatter = made.get(key);
     if (formatter === undefined) {
