@@ -9,6 +9,7 @@ import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { pageRoute } from '../../../base/navigation/index.ts';
 import type { ContractSuite } from '../../../platform/contract/harness.ts';
+import { nextFrame, watchLongTasks } from '../../../platform/contract/frameTiming.ts';
 import { createRootNavigator, RootNavigator, uiContextOf } from '../../../widgets/navigation/index.ts';
 import { showModalSheet } from '../../../widgets/sheet_kit/index.ts';
 import { MinutesTemplate } from '../services/MinutesTemplate.ts';
@@ -25,27 +26,6 @@ declare global {
 
 const TEMPLATES = 500;
 const KEYS = 'templ';
-
-/** After the next frame has been drawn: a task (a message, not a timer) queued from its animation frame. */
-function nextFrame(): Promise<void> {
-  return new Promise((resolve) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        channel.port1.close();
-        resolve();
-      };
-      channel.port2.postMessage(null);
-    }),
-  );
-}
-
-function watchLongTasks(): { longTasks: number[]; stop(): void } {
-  const longTasks: number[] = [];
-  const observer = new PerformanceObserver((list) => list.getEntries().forEach((entry) => longTasks.push(entry.duration)));
-  observer.observe({ type: 'longtask' });
-  return { longTasks, stop: () => observer.disconnect() };
-}
 
 const templates = Array.from({ length: TEMPLATES }, (_, i) => new MinutesTemplate(`t-${i}`, `Template ${i + 1} for the weekly review`, `Organise the minutes by agenda item, decision and owner (${i + 1})`));
 

@@ -7,6 +7,7 @@
 import { createElement, createRef, type RefObject } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { ContractSuite } from '../../../../platform/contract/harness.ts';
+import { framesFor, nextFrame, watchLongTasks } from '../../../../platform/contract/frameTiming.ts';
 import { SwipeRevealGroup } from '../../../../widgets/swipe_reveal_delete/index.ts';
 import { Agenda } from '../../services/Agenda.ts';
 import { TodoSectionRows } from './TodoListView.tsx';
@@ -22,32 +23,6 @@ const ITEMS = 2_000;
 const NOW = Date.now();
 /** A frame more than 1.5 frames at 60 Hz after the one before is late. */
 const LATE_FRAME_MS = (1000 / 60) * 1.5;
-
-/** After the next frame has been drawn: a task (a message, not a timer) queued from its animation frame. */
-function nextFrame(): Promise<void> {
-  return new Promise((resolve) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        channel.port1.close();
-        resolve();
-      };
-      channel.port2.postMessage(null);
-    }),
-  );
-}
-
-function watchLongTasks(): { longTasks: number[]; stop(): void } {
-  const longTasks: number[] = [];
-  const observer = new PerformanceObserver((list) => list.getEntries().forEach((entry) => longTasks.push(entry.duration)));
-  observer.observe({ type: 'longtask' });
-  return { longTasks, stop: () => observer.disconnect() };
-}
-
-async function framesFor(ms: number): Promise<void> {
-  const until = performance.now() + ms;
-  while (performance.now() < until) await nextFrame();
-}
 
 const agendas = Array.from({ length: ITEMS }, (_, i) => new Agenda({ uuid: `todo-${i}`, userId: 7, title: `Follow up with the vendor about the quote ${i + 1}`, createdAt: NOW - i * 60_000, atTime: NOW + i * 3_600_000 }));
 

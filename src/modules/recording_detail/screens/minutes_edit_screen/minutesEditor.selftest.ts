@@ -8,6 +8,7 @@
 import { createElement, Fragment, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { ContractSuite } from '../../../../platform/contract/harness.ts';
+import { framesFor, nextFrame, watchLongTasks } from '../../../../platform/contract/frameTiming.ts';
 import { minutesBodyStyle, minutesHeadingStyle } from '../../../recording/services/minutes/index.ts';
 import { MinutesSectionField } from '../../widgets/minutes_editor_controls/index.ts';
 import { createSectionFieldEditor } from '../../widgets/minutes_editor_controls/sectionFieldEditor.ts';
@@ -25,33 +26,6 @@ const SECTIONS = 250;
 function minutesMarkdown(): string {
   const sentence = 'The team went through the **budget** for the next quarter and agreed on the _vendor_ terms. ';
   return Array.from({ length: SECTIONS }, (_, i) => `## Section ${i + 1}\n\n${sentence.repeat(6)}\n\n- first point of ${i + 1}\n- second point with **bold** text\n- third point\n`).join('\n');
-}
-
-/** After the next frame has been drawn: a task (a message, not a timer) queued from its animation frame. */
-function nextFrame(): Promise<void> {
-  return new Promise((resolve) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        channel.port1.close();
-        resolve();
-      };
-      channel.port2.postMessage(null);
-    }),
-  );
-}
-
-function watchLongTasks(): { longTasks: number[]; stop(): void } {
-  const longTasks: number[] = [];
-  const observer = new PerformanceObserver((list) => list.getEntries().forEach((entry) => longTasks.push(entry.duration)));
-  observer.observe({ type: 'longtask' });
-  return { longTasks, stop: () => observer.disconnect() };
-}
-
-/** Frames for `ms` (the tasks in them are watched). */
-async function framesFor(ms: number): Promise<void> {
-  const until = performance.now() + ms;
-  while (performance.now() < until) await nextFrame();
 }
 
 function openSession(markdown: string): MinutesEditSession {
