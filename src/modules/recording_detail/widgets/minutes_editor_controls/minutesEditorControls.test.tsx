@@ -155,7 +155,7 @@ describe('MinutesSectionField before it is edited', () => {
     const text = line.querySelector('span')?.firstChild ?? line.firstChild!;
     const range = document.createRange();
     range.setStart(text, 3);
-    const doc = document as Document & { caretRangeFromPoint?: (x: number, y: number) => Range | null };
+    const doc = document as { caretRangeFromPoint?: (x: number, y: number) => Range | null };
     doc.caretRangeFromPoint = vi.fn(() => range);
     try {
       act(() => void fireEvent.mouseDown(byKey('b')!, { button: 0, clientX: 10, clientY: 30 }));
