@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { defineUiTexts, pickLocalizedText, useUiLanguage } from '../../../../base/language/index.ts';
 import type { MarkdownEditingController } from '../../../../base/markdown/index.ts';
 import { useNotifier, type ReadonlyNotifier } from '../../../../base/Notifier.ts';
@@ -53,8 +53,7 @@ export function MinutesEditScreen({ controller, segmentIndex, onHeading, offset 
         if (editor !== undefined) fields.current.get(request.onHeading ? editor.heading : editor.body)?.focus();
       },
     });
-    // Long minutes draw many fields: in a transition the render yields to the page between them.
-    startTransition(() => setSession(created));
+    setSession(created);
     return () => {
       live = false;
       frames.forEach((id) => cancelAnimationFrame(id));
@@ -151,6 +150,7 @@ function MinutesEditView({ session, controller, fields, segmentIndex, onHeading,
                     label={pickLocalizedText(texts.sectionTitle)}
                     fieldRef={fieldRef(editor.heading)}
                     stableKey={`minutes_edit_heading_${index}`}
+                    eager={editor.blockIndex === null}
                     onFocus={() => session.setFocus(index, true, true)}
                     onBlur={() => session.setFocus(index, true, false)}
                   />
@@ -165,6 +165,7 @@ function MinutesEditView({ session, controller, fields, segmentIndex, onHeading,
                 label={pickLocalizedText(texts.sectionText)}
                 fieldRef={fieldRef(editor.body)}
                 stableKey={`minutes_edit_body_${index}`}
+                eager={editor.blockIndex === null}
                 onFocus={() => session.setFocus(index, false, true)}
                 onBlur={() => session.setFocus(index, false, false)}
               />

@@ -5,7 +5,7 @@
  * into a field, to its editor focused. Beside it, in the same run, every field's editor built at
  * opening, for comparison. Only `phase=run` does the work.
  */
-import { createElement, Fragment, startTransition } from 'react';
+import { createElement, Fragment } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { ContractSuite } from '../../../../platform/contract/harness.ts';
 import { framesFor, nextFrame, watchLongTasks } from '../../../../platform/contract/frameTiming.ts';
@@ -73,8 +73,7 @@ export const suites: Record<string, (phase: string | null) => ContractSuite> = {
                 const root = createRoot(element);
                 const watch = watchLongTasks();
                 let started = performance.now();
-                // As the edit screen shows its session: in a transition, so that the render yields.
-                startTransition(() => root.render(fields(session)));
+                root.render(fields(session));
                 await nextFrame();
                 while (element.querySelector('[data-key="bench_body_0"]') === null) await nextFrame();
                 const firstPaintMs = performance.now() - started;

@@ -25,6 +25,8 @@ export interface MinutesSectionFieldProps {
   readonly stableKey?: string;
   readonly onFocus?: () => void;
   readonly onBlur?: () => void;
+  /** Builds the editor at once (a field added while editing, about to take the focus). */
+  readonly eager?: boolean;
 }
 
 function useControllerValue(controller: MarkdownEditingController): EditingValue {
@@ -117,7 +119,7 @@ function offsetAtPoint(root: HTMLElement, x: number, y: number, length: number):
  * it lands); until then the field is the same styled text, so that opening long minutes builds no
  * view at all.
  */
-export function MinutesSectionField({ controller, style, isTitle, fieldRef, placeholder, label, stableKey, onFocus, onBlur }: MinutesSectionFieldProps) {
+export function MinutesSectionField({ controller, style, isTitle, fieldRef, placeholder, label, stableKey, onFocus, onBlur, eager = false }: MinutesSectionFieldProps) {
   const frame = useRef<HTMLDivElement | null>(null);
   const drawn = useRef<HTMLDivElement | null>(null);
   const editor = useRef<{ readonly view: EditorView; dispose(): void } | null>(null);
@@ -147,8 +149,12 @@ export function MinutesSectionField({ controller, style, isTitle, fieldRef, plac
     return made.view;
   };
   useEffect(() => {
-    if (!live) setRef(fieldRef, drawn.current);
-  }, [live, controller, isTitle, placeholder, label, stableKey, fieldRef]);
+    if (live) return;
+    if (eager) build();
+    else setRef(fieldRef, drawn.current);
+    // `build` reads the same values as the dependencies.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [live, eager, controller, isTitle, placeholder, label, stableKey, fieldRef]);
   useEffect(
     () => () => {
       setRef(fieldRef, null);
