@@ -41,6 +41,12 @@ export const TARGETS = {
   localSearchFirstPage: { what: 'first page of local search results over 5,000 recordings with 20 KB transcripts, slower of a frequent and a rare keyword (median)', unit: 'ms', bound: 'max', value: 150 },
   pdfExportVsPlainPdfLib: { what: 'PDF of a 30,000-word transcript, the app\'s writer over plain pdf-lib writing the same lines in the same run (Node, median)', unit: 'ratio', bound: 'max', value: 2 },
   pdfExportLongTasks: { what: 'page tasks over 50 ms while a 30,000-word transcript is made into a PDF (Chromium)', unit: 'count', bound: 'max', value: 0 },
+  minutesEditorFirstPaint: { what: 'minutes editor opened on 150 KB of minutes (250 titled sections), first fields painted (Chromium)', unit: 'ms', bound: 'max', value: 300 },
+  minutesEditorLongTasks: { what: 'tasks over 50 ms while the minutes editor opens on 150 KB of minutes, until a second after (Chromium)', unit: 'count', bound: 'max', value: 0 },
+  templatePickerKeyToPaint: { what: 'template picker over 500 templates, a search key to the frame showing its results (slowest of 5 keys, Chromium)', unit: 'ms', bound: 'max', value: 50 },
+  todoListFirstRows: { what: 'to-do list of 2,000 to-dos, first rows painted (Chromium)', unit: 'ms', bound: 'max', value: 100 },
+  todoListLongTasks: { what: 'tasks over 50 ms while the to-do list of 2,000 to-dos opens, until a second after (Chromium)', unit: 'count', bound: 'max', value: 0 },
+  todoListScrollLateFrames: { what: 'late frames (over 1.5 frames at 60 Hz) while the to-do list of 2,000 to-dos scrolls to its end', unit: 'count', bound: 'max', value: 0 },
 } as const satisfies Record<string, Target>;
 
 export type TargetName = keyof typeof TARGETS;

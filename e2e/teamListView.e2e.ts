@@ -8,6 +8,8 @@ import { pullDown, signedInTeamMember, switchToWorkspace } from './support/teamS
 afterAll(closeBrowser);
 
 const rows = (page: Page) => page.locator('[data-key^="team_row_"]:not([data-key="team_row_meta_line"])');
+/** The team rows the list holds (it draws only those near the view). */
+const listed = (page: Page) => page.locator(key('team_list_scroll')).getAttribute('data-count');
 
 describe('the team recording list', () => {
   it('pages 60 recordings in as it scrolls, reloads on a pull and after the detail, and tells an archived space', async () => {
@@ -20,10 +22,13 @@ describe('the team recording list', () => {
       }
       await switchToWorkspace(page, team.uuid as string);
       const list = `/v2/workspaces/${team.short_id as string}/recordings`;
-      await expect.poll(() => rows(page).count(), { timeout: 10_000 }).toBe(50);
+      await expect.poll(() => listed(page), { timeout: 10_000 }).toBe('50');
       await screenshot(page, 'team-list-page-one-390');
       await page.locator(key('team_list_scroll')).evaluate((box) => box.scrollTo({ top: box.scrollHeight }));
-      await expect.poll(() => rows(page).count(), { timeout: 10_000 }).toBe(60);
+      await expect.poll(() => listed(page), { timeout: 10_000 }).toBe('60');
+      // The last row is there at the end of the list.
+      await page.locator(key('team_list_scroll')).evaluate((box) => box.scrollTo({ top: box.scrollHeight }));
+      await expect.poll(() => rows(page).filter({ hasText: 'Standup 60' }).count(), { timeout: 10_000 }).toBe(1);
 
       const before = (await standinRequests('GET', list)).length;
       await page.locator(key('team_list_scroll')).evaluate((box) => box.scrollTo({ top: 0 }));

@@ -4,22 +4,45 @@ import { currentUiLanguage } from './uiText.ts';
 /** A date formatter made for a locale (undefined: the default locale). */
 export type DateFormatterFactory = (locale: string | undefined) => { format(moment: Date): string };
 
+/**
+ * A factory that makes one formatter per locale and hands out that one again: making an
+ * `Intl.DateTimeFormat` costs far more than formatting with it, and a list formats a label per row.
+ */
+function patternOf(options: Intl.DateTimeFormatOptions): DateFormatterFactory {
+  const made = new Map<string, Intl.DateTimeFormat>();
+  // The formatters of the platform's constructor in use (a test may stand another one in).
+  let maker = Intl.DateTimeFormat;
+  return (locale) => {
+    if (maker !== Intl.DateTimeFormat) {
+      maker = Intl.DateTimeFormat;
+      made.clear();
+    }
+    const key = locale ?? '';
+    let formatter = made.get(key);
+    if (formatter === undefined) {
+      formatter = new Intl.DateTimeFormat(locale, options);
+      made.set(key, formatter);
+    }
+    return formatter;
+  };
+}
+
 /** The date skeletons the app shows, as formatters of the platform. */
 export const DatePatterns = {
   /** Short weekday name. */
-  E: (locale) => new Intl.DateTimeFormat(locale, { weekday: 'short' }),
+  E: patternOf({ weekday: 'short' }),
   /** Short month and day, no year. */
-  MMMd: (locale) => new Intl.DateTimeFormat(locale, { month: 'short', day: 'numeric' }),
+  MMMd: patternOf({ month: 'short', day: 'numeric' }),
   /** Short weekday, short month and day. */
-  MMMEd: (locale) => new Intl.DateTimeFormat(locale, { weekday: 'short', month: 'short', day: 'numeric' }),
+  MMMEd: patternOf({ weekday: 'short', month: 'short', day: 'numeric' }),
   /** Short month and year, no day. */
-  yMMM: (locale) => new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'short' }),
+  yMMM: patternOf({ year: 'numeric', month: 'short' }),
   /** The medium date. */
-  yMMMd: (locale) => new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'short', day: 'numeric' }),
+  yMMMd: patternOf({ year: 'numeric', month: 'short', day: 'numeric' }),
   /** The language's usual hour and minute. */
-  jm: (locale) => new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: '2-digit' }),
+  jm: patternOf({ hour: 'numeric', minute: '2-digit' }),
   /** Hour and minute on the 24-hour clock. */
-  Hm: (locale) => new Intl.DateTimeFormat(locale, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }),
+  Hm: patternOf({ hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }),
 } as const satisfies Record<string, DateFormatterFactory>;
 
 /** The BCP 47 tag of the UI language's locale ("zh-HK" for Cantonese). */

@@ -18,15 +18,36 @@ export const browserWindowWidth: WindowWidthSource = {
   },
 };
 
-/** The width of one element (the phone frame), followed with a ResizeObserver where there is one. */
+/**
+ * The width of one element (the phone frame), followed with a ResizeObserver where there is one. The
+ * width measured when the observer last reported is kept, so that a read does not force a layout;
+ * before the first report (or without an observer) the element is measured.
+ */
 export function elementWidthSource(element: HTMLElement): WindowWidthSource {
+  const measure = () => element.getBoundingClientRect().width || element.clientWidth;
+  let observed: number | null = null;
+  let observer: ResizeObserver | null = null;
+  const listeners = new Set<() => void>();
   return {
-    read: () => element.getBoundingClientRect().width || element.clientWidth,
+    read: () => observed ?? measure(),
     subscribe(onChange) {
       if (typeof ResizeObserver === 'undefined') return browserWindowWidth.subscribe(onChange);
-      const observer = new ResizeObserver(() => onChange());
-      observer.observe(element);
-      return () => observer.disconnect();
+      listeners.add(onChange);
+      if (observer === null) {
+        observer = new ResizeObserver(() => {
+          observed = measure();
+          for (const listener of [...listeners]) listener();
+        });
+        observer.observe(element);
+      }
+      return () => {
+        listeners.delete(onChange);
+        if (listeners.size === 0 && observer !== null) {
+          observer.disconnect();
+          observer = null;
+          observed = null;
+        }
+      };
     },
   };
 }

@@ -8,6 +8,7 @@ import { createElement, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createMarkdownParser, type MarkdownElement, type MarkdownParser } from '../../base/markdown/index.ts';
 import type { ContractSuite } from '../../platform/contract/harness.ts';
+import { nextFrame, watchLongTasks } from '../../platform/contract/frameTiming.ts';
 import { buildMarkdownBlocks } from './MarkdownBlocks.tsx';
 import { useMarkdownDocument } from './useMarkdownDocument.ts';
 
@@ -41,28 +42,6 @@ function tableMarkdown(): string {
   const rule = `|${' --- |'.repeat(BENCH_TABLE_COLUMNS)}`;
   const rows = Array.from({ length: BENCH_TABLE_ROWS }, (_, r) => `| ${Array.from({ length: BENCH_TABLE_COLUMNS }, (_, c) => `item ${r}.${c}`).join(' | ')} |`);
   return `# Inventory\n\n${header}\n${rule}\n${rows.join('\n')}\n`;
-}
-
-/** After the next frame has been drawn: a task (a message, not a timer) queued from its animation frame. */
-function nextFrame(): Promise<void> {
-  return new Promise((resolve) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        channel.port1.close();
-        resolve();
-      };
-      channel.port2.postMessage(null);
-    }),
-  );
-}
-
-/** Notes the duration of every task over 50 ms until stopped. */
-function watchLongTasks(): { longTasks: number[]; stop(): void } {
-  const longTasks: number[] = [];
-  const observer = new PerformanceObserver((list) => list.getEntries().forEach((entry) => longTasks.push(entry.duration)));
-  observer.observe({ type: 'longtask' });
-  return { longTasks, stop: () => observer.disconnect() };
 }
 
 /** The minutes view's way: the text parsed as the view parses it, then its blocks. */

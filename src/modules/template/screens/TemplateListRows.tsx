@@ -1,9 +1,10 @@
-import type { ReactNode } from 'react';
+import { useCallback, type ReactNode, type RefObject } from 'react';
 import { pickLocalizedText } from '../../../base/language/index.ts';
 import { colors } from '../../../base/theme/tokens.ts';
 import { MaterialIcons, StockGlyph } from '../../../widgets/app_icon/index.ts';
 import { ProgressRing } from '../../../widgets/progress_ring/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
+import { VirtualRows } from '../../../widgets/virtual_rows/index.ts';
 import { TemplateChoice } from '../services/TemplateChoice.ts';
 import type { TemplateListItem } from './templateLists.ts';
 import styles from './templateScreen.module.css';
@@ -76,11 +77,33 @@ function ErrorBlock({ message, onRetry, stableKey }: { message: string; onRetry:
   );
 }
 
-/** The lines of a pane or of the results, drawn for the screen's state; `indent` as the rows need it. */
-export function TemplateListRows({ items, state, indent, sectionHeadings }: { items: readonly TemplateListItem[]; state: TemplateScreenState; indent: number; sectionHeadings: boolean }) {
-  return (
-    <>
-      {items.map((item, index) => {
+/** A key per line that stays with its template (or its kind, for the one-off lines). */
+function itemKey(item: TemplateListItem, index: number): string {
+  switch (item.kind) {
+    case 'heading':
+      return `heading-${index}-${item.text}`;
+    case 'mine':
+      return `mine-${item.template.uuid}`;
+    case 'library':
+      return `lib-${item.template.slug}`;
+    default:
+      return item.kind;
+  }
+}
+
+const HEADING_PX = 36;
+const ROW_PX = 64;
+
+/**
+ * The lines of a pane or of the results, drawn for the screen's state; `indent` as the rows need it.
+ * Only the lines near the view of `scrollRef` (the pane or the results) are drawn.
+ */
+export function TemplateListRows({ items, state, indent, sectionHeadings, scrollRef }: { items: readonly TemplateListItem[]; state: TemplateScreenState; indent: number; sectionHeadings: boolean; scrollRef: RefObject<HTMLElement | null> }) {
+  const keyOf = useCallback((index: number) => (items[index] ? itemKey(items[index], index) : index), [items]);
+  const estimateSize = useCallback((index: number) => (items[index]?.kind === 'heading' ? HEADING_PX : ROW_PX), [items]);
+  const renderRow = (index: number): ReactNode => {
+        const item = items[index];
+        if (item === undefined) return null;
         switch (item.kind) {
           case 'heading':
             return (
@@ -150,7 +173,6 @@ export function TemplateListRows({ items, state, indent, sectionHeadings }: { it
               </button>
             );
         }
-      })}
-    </>
-  );
+  };
+  return <VirtualRows scrollRef={scrollRef} count={items.length} keyOf={keyOf} estimateSize={estimateSize} renderRow={renderRow} />;
 }

@@ -85,6 +85,7 @@ function Rails({ state, measure, givenWidth, keyboard }: { state: TemplateScreen
     [labelKey, available, measure, fontFamily, direction, fonts], // eslint-disable-line react-hooks/exhaustive-deps
   );
   const items = state.rail === MINE_RAIL ? minePaneItems(state) : libraryPaneItems(state, state.rail);
+  const pane = useRef<HTMLDivElement | null>(null);
   return (
     <div ref={ref} className={styles.rails}>
       <div className={styles.leftRail} style={{ width }} role="tablist" aria-orientation="vertical" {...keyProps('tpl-left-rail')} data-width={width}>
@@ -103,8 +104,8 @@ function Rails({ state, measure, givenWidth, keyboard }: { state: TemplateScreen
           </button>
         ))}
       </div>
-      <div className={styles.pane} role="tabpanel" style={{ paddingBottom: endSpace(keyboard) }} {...keyProps(`tpl-rail-${state.rail}`)}>
-        <TemplateListRows items={items} state={state} indent={14} sectionHeadings={false} />
+      <div ref={pane} className={styles.pane} role="tabpanel" style={{ paddingBottom: endSpace(keyboard) }} {...keyProps(`tpl-rail-${state.rail}`)}>
+        <TemplateListRows key={state.rail} items={items} state={state} indent={14} sectionHeadings={false} scrollRef={pane} />
       </div>
     </div>
   );
@@ -112,6 +113,7 @@ function Rails({ state, measure, givenWidth, keyboard }: { state: TemplateScreen
 
 function ListMode({ state, measure, width, keyboard }: { state: TemplateScreenState; measure: TextMeasurer; width: number | undefined; keyboard: number }) {
   const metrics = useLayoutMetrics();
+  const results = useRef<HTMLDivElement | null>(null);
   return (
     <div className={styles.screen} {...keyProps('template_screen')} style={{ marginBottom: keyboard }}>
       <header className={styles.header}>
@@ -123,8 +125,8 @@ function ListMode({ state, measure, width, keyboard }: { state: TemplateScreenSt
       <SearchField state={state} />
       <div className={styles.divider} role="separator" />
       {state.searching ? (
-        <div className={styles.results} style={{ paddingBottom: endSpace(keyboard) }} {...keyProps('tpl-search')}>
-          <TemplateListRows items={searchItems(state, state.query, { mine: pickLocalizedText(templateDetailTexts.sourceMine) })} state={state} indent={20} sectionHeadings />
+        <div ref={results} className={styles.results} style={{ paddingBottom: endSpace(keyboard) }} {...keyProps('tpl-search')}>
+          <TemplateListRows items={searchItems(state, state.query, { mine: pickLocalizedText(templateDetailTexts.sourceMine) })} state={state} indent={20} sectionHeadings scrollRef={results} />
         </div>
       ) : (
         <>

@@ -1,16 +1,17 @@
-import { useRef, type ReactNode } from 'react';
+import { useCallback, useMemo, useRef, type ReactNode, type RefObject } from 'react';
 import { pickLocalizedText } from '../../../../base/language/index.ts';
 import { colors, radius, spacing, textSizes } from '../../../../base/theme/tokens.ts';
 import { useSizeClassTypography } from '../../../../widgets/layout_metrics/index.ts';
 import { PullToRefreshFrame } from '../../../../widgets/pull_to_refresh/index.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
+import { VirtualRows } from '../../../../widgets/virtual_rows/index.ts';
 import { deleteSwipeAction, SwipeRevealDeleteRow, type SwipeRevealGroup } from '../../../../widgets/swipe_reveal_delete/index.ts';
 import type { Agenda } from '../../services/Agenda.ts';
 import { AgendaDayBucket, searchAgendas } from '../../services/TodoListModel.ts';
 import { agendaColors, agendaSizes } from '../../tokens.ts';
 import { AgendaRow, type AgendaRowPressPosition } from '../../widgets/agenda_row/AgendaRow.tsx';
 import type { AgendaListController } from '../../services/AgendaListController.ts';
-import { CollapsibleSectionHeader, RowSectionCard } from '../../widgets/agenda_row/TodoListChrome.tsx';
+import { CollapsibleSectionHeader, RowDivider, RowSectionCard } from '../../widgets/agenda_row/TodoListChrome.tsx';
 import { agendaSourceLinkKind, AgendaSourceLinkKind } from '../../widgets/agenda_sheet/agendaSheetTypes.ts';
 import type { TodoPageState } from './TodoPageState.ts';
 import { todoPageTexts as t } from './todoPageTexts.ts';
@@ -84,13 +85,37 @@ function WorkspaceNotice({ page }: { page: TodoPageState }) {
   );
 }
 
-function Rows({ page, list, done }: { page: TodoPageState; list: readonly Agenda[]; done: boolean }) {
+/** A first guess of a to-do row's height before it is measured. */
+const ESTIMATED_ROW_PX = 72;
+
+/** The rows of one section in its card; with `scrollRef`, only those near its view are drawn. */
+export function TodoSectionRows({ page, list, done, scrollRef }: { page: AgendaRowHost & Pick<TodoPageState, 'hiddenUuids'>; list: readonly Agenda[]; done: boolean; scrollRef?: RefObject<HTMLElement | null> }) {
   const hidden = page.hiddenUuids;
+  const shown = useMemo(() => list.filter((a) => !hidden.has(a.uuid)), [list, hidden]);
+  const keyOf = useCallback((index: number) => shown[index]?.uuid ?? index, [shown]);
+  const estimateSize = useCallback(() => ESTIMATED_ROW_PX, []);
+  if (scrollRef === undefined) {
+    return (
+      <RowSectionCard dividerIndent={agendaSizes.personalDividerIndent}>
+        {shown.map((agenda) => (
+          <TodoPageRow key={agenda.uuid} page={page} agenda={agenda} showDay done={done} />
+        ))}
+      </RowSectionCard>
+    );
+  }
+  const renderRow = (index: number) => {
+    const agenda = shown[index];
+    if (agenda === undefined) return null;
+    return (
+      <>
+        {index > 0 ? <RowDivider indent={agendaSizes.personalDividerIndent} /> : null}
+        <TodoPageRow page={page} agenda={agenda} showDay done={done} />
+      </>
+    );
+  };
   return (
     <RowSectionCard dividerIndent={agendaSizes.personalDividerIndent}>
-      {list.filter((a) => !hidden.has(a.uuid)).map((agenda) => (
-        <TodoPageRow key={agenda.uuid} page={page} agenda={agenda} showDay done={done} />
-      ))}
+      <VirtualRows scrollRef={scrollRef} count={shown.length} keyOf={keyOf} estimateSize={estimateSize} renderRow={renderRow} placed />
     </RowSectionCard>
   );
 }
@@ -116,7 +141,7 @@ export function TodoListView({ page }: { page: TodoPageState }) {
             {...(overdue ? { accentColor: agendaColors.overdue } : {})}
             elementKey={`todo_bucket_${section.bucket}`}
           />
-          {expanded ? <Rows page={page} list={section.agendas} done={false} /> : null}
+          {expanded ? <TodoSectionRows page={page} list={section.agendas} done={false} scrollRef={scrollRef} /> : null}
         </section>,
       );
     }
@@ -124,7 +149,7 @@ export function TodoListView({ page }: { page: TodoPageState }) {
       content.push(
         <section key="completed" {...keyProps('todo_section_completed')}>
           <CollapsibleSectionHeader title={pickLocalizedText(t.completed)} count={model.completedCount} expanded={page.completedExpanded} onTap={() => page.toggleCompletedSection()} accentColor={agendaColors.done} elementKey="todo_bucket_completed" />
-          {page.completedExpanded ? <Rows page={page} list={model.completedShown} done /> : null}
+          {page.completedExpanded ? <TodoSectionRows page={page} list={model.completedShown} done scrollRef={scrollRef} /> : null}
           {page.completedExpanded && model.completedCount > model.completedShown.length ? (
             <button type="button" onClick={() => void page.openHistory()} style={{ display: 'block', margin: '0 auto', padding: `${spacing.medium}px 0`, fontSize: textSizes.note, color: colors.grey, background: 'none', border: 'none' }} {...keyProps('todo_view_more')}>
               {pickLocalizedText(t.viewMore)}
@@ -146,12 +171,13 @@ export function TodoListView({ page }: { page: TodoPageState }) {
 
 /** The search results: the open matches, then the completed ones, or "No matching to-dos". */
 export function TodoSearchResults({ page }: { page: TodoPageState }) {
+  const scrollRef = useRef<HTMLDivElement | null>(null);
   const { open, completed } = searchAgendas(page.controller.items, page.searchText, page);
   return (
-    <div style={{ height: '100%', overflowY: 'auto', padding: `${spacing.small}px ${spacing.inset}px`, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: spacing.small }} {...keyProps('todo_search_results')}>
+    <div ref={scrollRef} style={{ height: '100%', overflowY: 'auto', padding: `${spacing.small}px ${spacing.inset}px`, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: spacing.small }} {...keyProps('todo_search_results')}>
       {open.length === 0 && completed.length === 0 ? <TodoNoticeCard text={pickLocalizedText(t.noMatches)} stableKey="todo_no_matches" /> : null}
-      {open.length > 0 ? <div style={{ borderRadius: radius.field, overflow: 'hidden' }}><Rows page={page} list={open} done={false} /></div> : null}
-      {completed.length > 0 ? <div style={{ borderRadius: radius.field, overflow: 'hidden' }}><Rows page={page} list={completed} done /></div> : null}
+      {open.length > 0 ? <div style={{ borderRadius: radius.field, overflow: 'hidden' }}><TodoSectionRows page={page} list={open} done={false} scrollRef={scrollRef} /></div> : null}
+      {completed.length > 0 ? <div style={{ borderRadius: radius.field, overflow: 'hidden' }}><TodoSectionRows page={page} list={completed} done scrollRef={scrollRef} /></div> : null}
     </div>
   );
 }

@@ -73,6 +73,11 @@ export function CollapsibleSectionHeader({ title, count, expanded, onTap, accent
   );
 }
 
+/** The line between two rows of a card, from `indent` on. */
+export function RowDivider({ indent }: { indent: number }) {
+  return <div data-part="row-divider" style={{ height: 1, marginInlineStart: indent, background: colors.cardDivider }} />;
+}
+
 /** A white card of rows with a divider between two rows, indented on the leading side. */
 export function RowSectionCard({ children, dividerIndent }: { children: ReactNode; dividerIndent: number }) {
   const rows = Children.toArray(children);
@@ -80,7 +85,7 @@ export function RowSectionCard({ children, dividerIndent }: { children: ReactNod
     <div data-part="row-section-card" style={{ background: colors.white, borderRadius: radius.field, overflow: 'hidden', display: 'flex', flexDirection: 'column' }}>
       {rows.map((row, index) => (
         <Fragment key={index}>
-          {index > 0 ? <div data-part="row-divider" style={{ height: 1, marginInlineStart: dividerIndent, background: colors.cardDivider }} /> : null}
+          {index > 0 ? <RowDivider indent={dividerIndent} /> : null}
           {row}
         </Fragment>
       ))}

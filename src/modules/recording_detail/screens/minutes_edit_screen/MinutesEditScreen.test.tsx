@@ -22,7 +22,15 @@ afterEach(cleanup);
 
 const byKey = (key: string) => document.querySelector<HTMLElement>(keySelector(key));
 const tap = async (key: string) => act(async () => void fireEvent.click(byKey(key)!));
-const viewOf = (key: string) => EditorView.findFromDOM(byKey(`${key}_frame`)!)!;
+/** The field's editor, reached as a user does: a field not yet edited is focused first. */
+const viewOf = (key: string) => {
+  if (EditorView.findFromDOM(byKey(`${key}_frame`)!) === null) {
+    // Its editor is built on the first focus; the test then drives it unfocused, as it always has.
+    act(() => byKey(key)!.focus());
+    act(() => (document.activeElement as HTMLElement).blur());
+  }
+  return EditorView.findFromDOM(byKey(`${key}_frame`)!)!;
+};
 const typeAtEnd = (key: string, text: string) =>
   act(() => {
     const view = viewOf(key);

@@ -150,6 +150,7 @@ function MinutesEditView({ session, controller, fields, segmentIndex, onHeading,
                     label={pickLocalizedText(texts.sectionTitle)}
                     fieldRef={fieldRef(editor.heading)}
                     stableKey={`minutes_edit_heading_${index}`}
+                    eager={editor.blockIndex === null}
                     onFocus={() => session.setFocus(index, true, true)}
                     onBlur={() => session.setFocus(index, true, false)}
                   />
@@ -164,6 +165,7 @@ function MinutesEditView({ session, controller, fields, segmentIndex, onHeading,
                 label={pickLocalizedText(texts.sectionText)}
                 fieldRef={fieldRef(editor.body)}
                 stableKey={`minutes_edit_body_${index}`}
+                eager={editor.blockIndex === null}
                 onFocus={() => session.setFocus(index, false, true)}
                 onBlur={() => session.setFocus(index, false, false)}
               />

@@ -67,8 +67,9 @@ describe('MinutesFormatBar', () => {
         <MinutesFormatBar visible blockFormatsAllowed={false} {...a.props} />
       </div>,
     );
+    act(() => byKey('section_title')!.focus());
+    // The focus builds the field's editor, whose editable element now carries the key.
     const field = byKey('section_title')!;
-    field.focus();
     const down = fireEvent.pointerDown(formatButton('bold'));
     const mouse = fireEvent.mouseDown(formatButton('bold'));
     fireEvent.click(formatButton('bold'));
@@ -81,7 +82,15 @@ describe('MinutesFormatBar', () => {
 });
 
 describe('MinutesSectionField', () => {
-  const viewOf = (key: string) => EditorView.findFromDOM(byKey(key)!)!;
+  /** The field's editor, reached as a user does: the field is focused first. */
+  const viewOf = (key: string) => {
+    if (EditorView.findFromDOM(byKey(`${key}_frame`)!) === null) {
+    // Its editor is built on the first focus; the test then drives it unfocused, as it always has.
+    act(() => byKey(key)!.focus());
+    act(() => (document.activeElement as HTMLElement).blur());
+  }
+    return EditorView.findFromDOM(byKey(`${key}_frame`)!)!;
+  };
 
   it('a title is one line with "done"; a body takes line breaks with "newline"', () => {
     const title = createMinutesEditingController('Intro', { titleMode: true });
@@ -123,6 +132,40 @@ describe('MinutesSectionField', () => {
     expect(hidden).toEqual(['**', '**']);
     expect(content.textContent).toBe('• **a**');
     expect(viewOf('b').state.doc.toString()).toBe('- **a**');
+  });
+});
+
+describe('MinutesSectionField before it is edited', () => {
+  it('is the styled text with the field’s role, name and key, and builds no editor', () => {
+    const body = createMinutesEditingController('**Plan**\n\n- ship');
+    render(<MinutesSectionField controller={body} style={minutesBodyStyle} isTitle={false} label="Section text" stableKey="b" />);
+    const field = byKey('b')!;
+    expect([field.getAttribute('role'), field.getAttribute('aria-label'), field.getAttribute('aria-multiline'), field.tabIndex]).toEqual(['textbox', 'Section text', 'true', 0]);
+    expect(EditorView.findFromDOM(byKey('b_frame')!)).toBeNull();
+    expect([...field.children].map((line) => line.textContent)).toEqual(['**Plan**', '', '• ship']);
+    // A value set from elsewhere (the session's undo) is drawn too.
+    act(() => void (body.value = { text: 'Done', selection: { base: 0, extent: 0 }, composing: { start: -1, end: -1 } }));
+    expect(field.textContent).toBe('Done');
+  });
+
+  it('a tap builds the editor with the caret where the tap landed, through the controller', () => {
+    const body = createMinutesEditingController('first\nsecond line');
+    render(<MinutesSectionField controller={body} style={minutesBodyStyle} isTitle={false} stableKey="b" />);
+    const line = byKey('b')!.children[1]!;
+    const text = line.querySelector('span')?.firstChild ?? line.firstChild!;
+    const range = document.createRange();
+    range.setStart(text, 3);
+    const doc = document as { caretRangeFromPoint?: (x: number, y: number) => Range | null };
+    doc.caretRangeFromPoint = vi.fn(() => range);
+    try {
+      act(() => void fireEvent.mouseDown(byKey('b')!, { button: 0, clientX: 10, clientY: 30 }));
+    } finally {
+      delete doc.caretRangeFromPoint;
+    }
+    const view = EditorView.findFromDOM(byKey('b_frame')!)!;
+    expect([view.state.selection.main.head, body.value.selection.base]).toEqual([9, 9]);
+    expect(document.activeElement).toBe(view.contentDOM);
+    expect(byKey('b')).toBe(view.contentDOM);
   });
 });
 

@@ -78,6 +78,18 @@ function sameAs(value: EditingValue, text: string, anchor: number, head: number)
   return value.text === text && value.selection.base === anchor && value.selection.extent === head;
 }
 
+/** The look every field shares: made once, so that the views share one style module. */
+const fieldTheme = EditorView.theme({
+  '&': { background: 'transparent' },
+  '&.cm-focused': { outline: 'none' },
+  '.cm-scroller': { fontFamily: 'inherit', lineHeight: 'inherit' },
+  '.cm-content': { padding: '0', caretColor: 'currentColor' },
+  '.cm-line': { padding: '0' },
+});
+
+/** A title's Enter ends the editing ("done"). */
+const titleKeys = keymap.of([{ key: 'Enter', run: (view) => (view.contentDOM.blur(), true) }]);
+
 export interface SectionFieldEditorOptions {
   readonly controller: MarkdownEditingController;
   readonly isTitle: boolean;
@@ -133,17 +145,10 @@ export function createSectionFieldEditor(parent: HTMLElement, options: SectionFi
       ...(options.stableKey ? { 'data-key': options.stableKey } : {}),
     }),
     EditorView.domEventHandlers({ focus: () => void options.onFocus?.(), blur: () => void options.onBlur?.() }),
-    EditorView.theme({
-      '&': { background: 'transparent' },
-      '&.cm-focused': { outline: 'none' },
-      '.cm-scroller': { fontFamily: 'inherit', lineHeight: 'inherit' },
-      '.cm-content': { padding: '0', caretColor: 'currentColor' },
-      '.cm-line': { padding: '0' },
-    }),
+    fieldTheme,
+    isTitle ? titleKeys : EditorView.lineWrapping,
   ];
   if (options.placeholder) extensions.push(placeholderText(options.placeholder));
-  if (isTitle) extensions.push(keymap.of([{ key: 'Enter', run: (view) => (view.contentDOM.blur(), true) }]));
-  else extensions.push(EditorView.lineWrapping);
   const { text, selection } = controller.value;
   const view = new EditorView({ parent, state: EditorState.create({ doc: text, selection: { anchor: selection.base, head: selection.extent }, extensions }) });
 

@@ -5,8 +5,11 @@ import { useNotifier, type ReadonlyNotifier } from '../../../../base/Notifier.ts
 import { PullToRefreshFrame } from '../../../../widgets/pull_to_refresh/index.ts';
 import { useUiContext } from '../../../../widgets/navigation/index.ts';
 import { keyProps, keySelector } from '../../../../widgets/stable_key/index.ts';
+import { VirtualRows } from '../../../../widgets/virtual_rows/index.ts';
 import type { WorkspaceBrief } from '../../../workspace/index.ts';
 import type { RecordingLockReason } from '../../../recording/services/detail/index.ts';
+import type { LocalRecording } from '../../../recording/services/store/index.ts';
+import type { TeamRecordingRowData } from '../../services/team/TeamRecordingRowData.ts';
 import { TeamRecordingFilterKind } from '../../services/team/teamRecordingList.ts';
 import type { TeamRecordingListController } from '../../services/team/TeamRecordingListController.ts';
 import { workspaceNoticeFor } from '../../services/team/workspaceNotice.ts';
@@ -26,6 +29,10 @@ const texts = defineUiTexts({
 });
 
 const SCROLL_TOP_MS = 400;
+/** A first guess of a row's height before it is measured. */
+const ESTIMATED_ROW_PX = 88;
+
+type TeamListEntry = { readonly kind: 'headers' } | { readonly kind: 'local'; readonly record: LocalRecording } | { readonly kind: 'row'; readonly row: TeamRecordingRowData } | { readonly kind: 'footer' };
 /** Ease-out cubic (0.215, 0.61, 0.355, 1.0), evaluated along x. */
 function easeOutCubic(t: number): number {
   return 1 - (1 - t) ** 3;
@@ -125,6 +132,29 @@ export function TeamRecordingList(props: TeamRecordingListProps) {
     return () => cancelAnimationFrame(frame);
   });
 
+  // The headers, this space's recordings on the phone, the team rows and the footer: drawn near the view only.
+  const entries: TeamListEntry[] = [{ kind: 'headers' }, ...localShown.map((record) => ({ kind: 'local' as const, record })), ...rows.map((row) => ({ kind: 'row' as const, row })), ...(footer ? [{ kind: 'footer' as const }] : [])];
+  const entryKey = (index: number) => {
+    const entry = entries[index];
+    return entry === undefined ? index : entry.kind === 'local' ? `local_${entry.record.uuid}` : entry.kind === 'row' ? `row_${entry.row.uuid}` : entry.kind;
+  };
+  const estimateSize = (index: number) => (entries[index]?.kind === 'headers' ? 0 : ESTIMATED_ROW_PX);
+  const renderEntry = (index: number): ReactNode => {
+    const entry = entries[index];
+    switch (entry?.kind) {
+      case 'headers':
+        return headers;
+      case 'local':
+        return <LocalItem record={entry.record} firstWaiting={entry.record.uuid === firstWaiting} transport={props.services.card.transport} lookups={props.lookups} transferCard={props.transferCard} />;
+      case 'row':
+        return <TeamRowItem row={entry.row} list={list} deleting={snapshot.deleting.has(entry.row.uuid)} showLockNotice={props.showLockNotice} />;
+      case 'footer':
+        return <TeamListFooter controller={controller} />;
+      default:
+        return null;
+    }
+  };
+
   const phase = teamListPlaceholderPhase(controller);
   const shared = kind === TeamRecordingFilterKind.sharedWithMe;
   const placeholderTexts = shared && phase === 'failed' ? { title: pickLocalizedText(texts.sharedFailedTitle), subtitle: pickLocalizedText(texts.sharedFailedBody) } : shared && phase === 'empty' ? { title: pickLocalizedText(texts.sharedEmptyTitle), subtitle: pickLocalizedText(texts.sharedEmptyBody) } : {};
@@ -134,27 +164,22 @@ export function TeamRecordingList(props: TeamRecordingListProps) {
         <div
           ref={scrollRef}
           {...keyProps('team_list_scroll')}
+          data-count={rows.length}
           onScroll={(event) => {
             const box = event.currentTarget;
             list.onScroll(box.scrollHeight - box.clientHeight, box.scrollTop);
           }}
           style={{ height: '100%', overflowY: 'auto', paddingBottom: props.bottomInset + 80, boxSizing: 'border-box', display: 'flex', flexDirection: 'column' }}
         >
-          {headers}
           {hasItems ? (
-            <>
-              {localShown.map((record) => (
-                <LocalItem key={record.uuid} record={record} firstWaiting={record.uuid === firstWaiting} transport={props.services.card.transport} lookups={props.lookups} transferCard={props.transferCard} />
-              ))}
-              {rows.map((row) => (
-                <TeamRowItem key={row.uuid} row={row} list={list} deleting={snapshot.deleting.has(row.uuid)} showLockNotice={props.showLockNotice} />
-              ))}
-              {footer ? <TeamListFooter controller={controller} /> : null}
-            </>
+            <VirtualRows scrollRef={scrollRef} count={entries.length} keyOf={entryKey} estimateSize={estimateSize} renderRow={renderEntry} />
           ) : (
+            <>
+            {headers}
             <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '24px 0' }}>
               <ListStatePlaceholder phase={phase} onRefresh={() => void list.refresh()} {...placeholderTexts} />
             </div>
+            </>
           )}
         </div>
       </PullToRefreshFrame>
