@@ -4,7 +4,7 @@ import { Notifier } from '../Notifier.ts';
 import { createMemoryFileSystem } from '../../platform/files.memory.ts';
 import { installUiCatalogue, type UiCatalogue } from './uiCatalogues.ts';
 import type { UiLanguageCode } from './uiLanguageCodes.ts';
-import { formatUiTextFor, placeholdersOf, uiTemplate } from './uiTemplate.ts';
+import { filledUiText, formatUiTextFor, placeholdersOf, uiTemplate } from './uiTemplate.ts';
 import { UiTextLanguage } from './UiTextLanguage.ts';
 import { pickLocalizedTextFor } from './uiText.ts';
 
@@ -144,5 +144,14 @@ describe('UiTextLanguage', () => {
     release(GERMAN);
     await fetching;
     expect(shown.value).toBe('zh');
+  });
+});
+
+describe('filledUiText', () => {
+  it('fills every language it has a text for, so a later pick finds the catalogue text', () => {
+    installUiCatalogue('de', GERMAN);
+    const map = filledUiText(uiTemplate({ zh: '已分享给 {n} 人', en: 'Shared with {n} people' }), { n: 1 });
+    expect(map).toEqual({ zh: '已分享给 1 人', en: 'Shared with 1 people', de: 'Mit 1 Person geteilt' });
+    expect(pickLocalizedTextFor('yue', filledUiText(uiTemplate({ zh: '{name} 已加入', en: '{name} joined' }), { name: '后' }))).toBe('後 已加入');
   });
 });

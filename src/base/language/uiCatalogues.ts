@@ -37,6 +37,11 @@ export function installUiCatalogue(code: UiLanguageCode, catalogue: UiCatalogue 
   else installed.set(code, catalogue);
 }
 
+/** The languages whose catalogues are in place. */
+export function installedUiCatalogueCodes(): UiLanguageCode[] {
+  return [...installed.keys()];
+}
+
 /** Whether the catalogue of a language is in place. */
 export function isUiCatalogueInstalled(code: UiLanguageCode): boolean {
   return installed.has(code);

@@ -1,5 +1,5 @@
 import { toTraditionalChinese } from './traditionalChinese.ts';
-import { pluralFormOf, uiCatalogueEntry } from './uiCatalogues.ts';
+import { installedUiCatalogueCodes, pluralFormOf, uiCatalogueEntry } from './uiCatalogues.ts';
 import { currentUiLanguage, type UiText } from './uiText.ts';
 import type { UiLanguageCode } from './uiLanguageCodes.ts';
 
@@ -24,6 +24,8 @@ export function placeholdersOf(text: string): string[] {
   return Array.from(text.matchAll(PLACEHOLDER), (match) => match[1] ?? '');
 }
 
+const countOf = (values: UiTemplateValues) => (typeof values.n === 'number' ? values.n : undefined);
+
 function fill(text: string, values: UiTemplateValues): string {
   return text.replace(PLACEHOLDER, (whole, name: string) => {
     const value = Object.hasOwn(values, name) ? values[name] : undefined;
@@ -40,7 +42,7 @@ export function formatUiTextFor(code: UiLanguageCode, template: UiTemplate, valu
   const own = template[code];
   if (own != null) return fill(own, values);
   const listed = uiCatalogueEntry(code, template.en);
-  if (listed !== undefined) return fill(pluralFormOf(code, listed, typeof values.n === 'number' ? values.n : undefined), values);
+  if (listed !== undefined) return fill(pluralFormOf(code, listed, countOf(values)), values);
   if (code === 'yue') return toTraditionalChinese(fill(template.zh, values));
   return fill(template.en, values);
 }
@@ -48,4 +50,18 @@ export function formatUiTextFor(code: UiLanguageCode, template: UiTemplate, valu
 /** A template filled for the current UI language (read at each call, like `pickLocalizedText`). */
 export function formatUiText(template: UiTemplate, values: UiTemplateValues = {}): string {
   return formatUiTextFor(currentUiLanguage(), template, values);
+}
+
+/**
+ * A template filled in every language it has a text for (its own entries and the catalogues in
+ * place), as a text map for the picker: for code that answers a map to be picked later.
+ */
+export function filledUiText(template: UiTemplate, values: UiTemplateValues = {}): UiText {
+  const filled: Record<string, string> = {};
+  for (const [code, text] of Object.entries(template)) if (text != null) filled[code] = fill(text, values);
+  for (const code of installedUiCatalogueCodes()) {
+    const listed = filled[code] === undefined ? uiCatalogueEntry(code, template.en) : undefined;
+    if (listed !== undefined) filled[code] = fill(pluralFormOf(code, listed, countOf(values)), values);
+  }
+  return filled as UiText;
 }
