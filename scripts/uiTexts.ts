@@ -19,11 +19,8 @@ const CATALOGUE_DIR = 'src/base/language/catalogues';
  */
 export const ENFORCED_UI_LANGUAGES: readonly string[] = [];
 
-/**
- * Whether an `en` template literal with inserted values fails the check (it must be a placeholder
- * template, `uiTemplate` + `formatUiText`). On once the code holds none.
- */
-export const TEMPLATE_LITERALS_FAIL = false;
+/** Whether an `en` template literal with inserted values fails the check (it must be a placeholder template, `uiTemplate` + `formatUiText`). */
+export const TEMPLATE_LITERALS_FAIL = true;
 
 /** One text map in the code. */
 export interface UiTextSite {
