@@ -139,7 +139,18 @@ function placeholderList(text: string): string {
 }
 
 function formsOf(entry: CatalogueEntry): [string, string][] {
-  return typeof entry === 'string' ? [['', entry]] : Object.entries(entry).map(([category, text]) => [` (${category})`, text]);
+  return typeof entry === 'string' ? [['', entry]] : Object.entries(entry).map(([category, text]) => [category, text]);
+}
+
+/**
+ * Whether a catalogue text holds the key's placeholders. A plural form other than `other` may leave
+ * out `{n}` ("Jeden Tag" for "Every {n} days"), as its category already says the count.
+ */
+function holdsPlaceholders(key: string, form: string, text: string): boolean {
+  const expected = placeholderList(key);
+  const found = placeholderList(text);
+  if (found === expected) return true;
+  return form !== '' && form !== 'other' && found === placeholderList(key.replace(/\{n\}/g, ''));
 }
 
 /** The keys a language still lacks: the English texts of maps with neither an own entry nor a catalogue entry. */
@@ -180,9 +191,8 @@ export function checkUiTexts(sites: readonly UiTextSite[], catalogues: readonly 
         faults.push(`${where}: no text uses ${JSON.stringify(key)} any more`);
         continue;
       }
-      const expected = placeholderList(key);
       for (const [form, text] of formsOf(entry)) {
-        if (placeholderList(text) !== expected) faults.push(`${where}: the "${catalogue.code}"${form} text's placeholders (${placeholderList(text) || 'none'}) differ from ${JSON.stringify(key)}`);
+        if (!holdsPlaceholders(key, form, text)) faults.push(`${where}: the "${catalogue.code}"${form ? ` (${form})` : ''} text's placeholders (${placeholderList(text) || 'none'}) differ from ${JSON.stringify(key)}`);
       }
       if (typeof entry !== 'string' && entry.other === undefined) faults.push(`${where}: the "${catalogue.code}" plural entry for ${JSON.stringify(key)} has no "other" form`);
     }
