@@ -1,11 +1,12 @@
 /**
  * The app in German in the browser build: picking "Deutsch" fetches the German text catalogue once
  * and draws the app again in German (settings, home, profile); a reload keeps German, the catalogue
- * fetched before the first view.
+ * fetched before the first view, and the recording detail with its Share & export sheet is German.
  */
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openPhone, screenshot } from './support/browser.ts';
+import { openDetailFromHome, seedCloudRecording } from './support/cloudRecording.ts';
 import { key, signInToShell } from './support/shellSession.ts';
 
 afterAll(closeBrowser);
@@ -69,6 +70,21 @@ describe('the app in German', () => {
       await expect.poll(() => body(page), poll).toContain('Einstellungen');
       expect(reloaded.count).toBe(1);
       expect(fetches.count).toBe(2);
+
+      // The recording detail and its Share & export sheet.
+      await tap(page, 'tab_meetings');
+      const { uuid } = await seedCloudRecording(page, { title: 'Budget review', duration: 95, recorded_at: Date.now() - 600_000, ai_done: true, minutes_text: '## Summary\nThe budget holds.' }, 'meeting-brief.opus');
+      await openDetailFromHome(page, uuid);
+      await expect.poll(() => body(page), poll).toContain('Protokoll');
+      expect(await body(page)).toContain('Transkript');
+      await page.waitForTimeout(400);
+      await screenshot(page, 'german-detail-390');
+      await tap(page, 'recording_detail_share');
+      await page.locator(key('share_export_sheet')).waitFor();
+      await expect.poll(() => shown(page, 'share_export_sheet'), poll).toContain('Teilen & exportieren');
+      await page.waitForTimeout(400);
+      await screenshot(page, 'german-share-sheet-390');
+      expect(reloaded.count).toBe(1);
       expect(appErrors(phone.errors)).toEqual([]);
     } finally {
       await phone.close();
