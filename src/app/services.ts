@@ -183,11 +183,11 @@ let installed: AppServices | undefined;
 
 /**
  * Makes `services` the app's root: screens reach it through `appServices()`, and the text picker
- * reads its `AppLanguage` (created when the first text is picked).
+ * reads its `UiTextLanguage` (created when the first text is picked).
  */
 export function installAppServices(services: AppServices): void {
   installed = services;
-  setUiLanguageSource(() => services.core.appLanguage);
+  setUiLanguageSource(() => services.core.uiTextLanguage);
   // The team calls' default GET and POST are those of the one V2Api.
   setTeamApiV2Source(() => services.core.v2Api);
   // The team list controllers load through it and watch its current workspace.

@@ -12,6 +12,7 @@ import { LocalDbAccessError } from '../../base/database/LocalDbAccessError.ts';
 import { LocalDbDamagedError } from '../../base/database/LocalDbDamagedError.ts';
 import { StoredAsrLanguage } from '../../base/language/StoredAsrLanguage.ts';
 import { AppLanguage } from '../../base/language/AppLanguage.ts';
+import { UiTextLanguage } from '../../base/language/UiTextLanguage.ts';
 import { DeviceLanguages } from '../../base/language/DeviceLanguages.ts';
 import { LocalAudioPath } from '../../base/LocalAudioPath.ts';
 import { AppLogger } from '../../base/logger/AppLogger.ts';
@@ -35,6 +36,7 @@ export interface CoreRootOptions {
 export class CoreRoot {
   #logger?: AppLogger;
   #appLanguage?: AppLanguage;
+  #uiTextLanguage?: UiTextLanguage;
   #progressRegistry?: ProgressRegistry;
   #apiClient?: ApiClient;
   #v2Api?: V2Api;
@@ -62,6 +64,11 @@ export class CoreRoot {
   /** Follows the system language until start-up restores the stored choice. */
   get appLanguage(): AppLanguage {
     return (this.#appLanguage ??= new AppLanguage(this.platform.settings, this.platform.deviceInfo));
+  }
+
+  /** The language the texts are shown in: the UI language once its text catalogue is in place. */
+  get uiTextLanguage(): UiTextLanguage {
+    return (this.#uiTextLanguage ??= new UiTextLanguage(this.appLanguage, this.logger));
   }
 
   get progressRegistry(): ProgressRegistry {

@@ -109,8 +109,8 @@ export interface StartupDeps {
   readonly crashReporter: { install(): Promise<void>; forwardLogLine: LogLineListener };
   readonly analytics: { install(): Promise<void> };
   readonly localAudioPath: { init(): Promise<void> };
-  /** The UI language the user chose, or the system's (the `app_language` setting). */
-  restoreAppLanguage(): void;
+  /** The UI language the user chose, or the system's (the `app_language` setting), with its text catalogue. */
+  restoreAppLanguage(): void | Promise<void>;
   readonly appLanguage: { readonly code: string };
   readonly policyAgreement: { restore(): Promise<void> };
   readonly localNotifier: { init(): Promise<void>; setAppForeground(foreground: boolean): void; refreshPermission(): Promise<void> };

@@ -116,7 +116,10 @@ export function createStartupDeps(roots: StartupRoots, options: StartupWiringOpt
     },
     analytics: { install: () => core.analyticsService.install(platform.settings) },
     localAudioPath: { init: () => core.localAudioPath.init(platform.files) },
-    restoreAppLanguage: () => core.appLanguage.restore(),
+    restoreAppLanguage: () => {
+      core.appLanguage.restore();
+      return core.uiTextLanguage.ready();
+    },
     get appLanguage() {
       return core.appLanguage;
     },

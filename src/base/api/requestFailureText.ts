@@ -1,5 +1,6 @@
 import { defineUiTexts, pickLocalizedText } from '../language/uiText.ts';
 import type { ApiRequestError } from './ApiRequestError.ts';
+import { formatUiText, uiTemplate } from '../language/index.ts';
 
 /** What the app says about a request that failed, as the user may see it. */
 export const requestFailureTexts = defineUiTexts({
@@ -14,7 +15,7 @@ export const EXHAUSTED_RETRIES_TEXT = '网络情况不佳，请稍后再试';
 
 /** "Operation failed (<code>), please try again", each language putting the code in its own sentence. */
 export function operationFailedWithCodeText(code: number): string {
-  return pickLocalizedText({ en: `Operation failed (${code}), please try again`, zh: `操作失败（${code}），请重试` });
+  return formatUiText(uiTemplate({ en: 'Operation failed ({code}), please try again', zh: '操作失败（{code}），请重试' }), { code });
 }
 
 /**

@@ -32,4 +32,7 @@ export {
   transcriptionLanguageOptions,
   type TranscriptionLanguageOption,
 } from './transcriptionLanguages.ts';
+export { filledUiText, formatUiText, formatUiTextFor, uiTemplate, type UiTemplate, type UiTemplateValues } from './uiTemplate.ts';
+export { UiTextLanguage } from './UiTextLanguage.ts';
+export type { PluralForms, UiCatalogue, UiCatalogueEntry } from './uiCatalogues.ts';
 export { selectedCountText } from './selectedCountText.ts';

@@ -1,5 +1,6 @@
 import { Notifier, useNotifier, type ReadonlyNotifier } from '../Notifier.ts';
 import { toTraditionalChinese } from './traditionalChinese.ts';
+import { pluralFormOf, uiCatalogueEntry } from './uiCatalogues.ts';
 import type { UiLanguageCode } from './uiLanguageCodes.ts';
 
 /**
@@ -20,12 +21,15 @@ export function defineUiTexts<const T extends Record<string, UiText>>(texts: T):
 }
 
 /**
- * Picks a text for the given UI language: its own entry; for `yue` the `zh` entry in traditional
+ * Picks a text for the given UI language: its own entry; the language's catalogue entry for the
+ * `en` text (the `other` form of a plural entry); for `yue` the `zh` entry in traditional
  * characters, then `en`; for any other language `en`; else the map's first entry.
  */
 export function pickLocalizedTextFor(code: UiLanguageCode, texts: LocalizedTextMap): string {
   const own = texts[code];
   if (own != null) return own;
+  const listed = uiCatalogueEntry(code, texts.en);
+  if (listed !== undefined) return pluralFormOf(code, listed);
   if (code === 'yue') {
     const zh = texts.zh;
     if (zh != null) return toTraditionalChinese(zh);

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { defineUiTexts, pickLocalizedText } from '../../base/language/index.ts';
+import { defineUiTexts, formatUiText, pickLocalizedText, uiTemplate } from '../../base/language/index.ts';
 import { colors, radius, spacing, textSizes } from '../../base/theme/tokens.ts';
 import type { ChatMessage } from '../../modules/ask/index.ts';
 import { MaterialIcons, appIcon, type IconGlyph } from '../../widgets/app_icon/index.ts';
@@ -19,7 +19,7 @@ const texts = defineUiTexts({
 
 /** "<n> sources". */
 export function sourcesCountText(n: number): string {
-  return pickLocalizedText({ en: `${n} sources`, zh: `${n} 条来源` });
+  return formatUiText(uiTemplate({ en: '{n} sources', zh: '{n} 条来源' }), { n });
 }
 
 /** The sources bar over an answer with citations: how many recordings they come from; a tap opens the evidence. */

@@ -1,4 +1,4 @@
-import { defineUiTexts } from '../../base/language/index.ts';
+import { defineUiTexts, filledUiText, uiTemplate } from '../../base/language/index.ts';
 
 export const profileTexts = defineUiTexts({
   title: { en: 'Profile', zh: '我的' },
@@ -38,5 +38,5 @@ export const accountTexts = defineUiTexts({
 
 /** "Signed in with <provider>", in the language's own word order. */
 export function signedInWithText(provider: string): { en: string; zh: string } {
-  return { en: `Signed in with ${provider}`, zh: `通过 ${provider} 登录` };
+  return filledUiText(uiTemplate({ en: 'Signed in with {provider}', zh: '通过 {provider} 登录' }), { provider });
 }

@@ -1,4 +1,4 @@
-import { defineUiTexts, type UiText } from '../../base/language/index.ts';
+import { defineUiTexts, filledUiText, uiTemplate, type UiText } from '../../base/language/index.ts';
 import { capReachedText } from '../input_caps/index.ts';
 
 export const chatInputTexts = defineUiTexts({
@@ -18,5 +18,5 @@ export const maxCharsText: (n: number) => UiText = capReachedText;
 
 /** The toast of a capture stopped at its limit: "Reached the 5-minute limit, sent automatically". */
 export function voiceLimitReachedText(minutes: number): UiText {
-  return { en: `Reached the ${minutes}-minute limit, sent automatically`, zh: `已录满 ${minutes} 分钟，已自动发送` };
+  return filledUiText(uiTemplate({ en: 'Reached the {minutes}-minute limit, sent automatically', zh: '已录满 {minutes} 分钟，已自动发送' }), { minutes });
 }

@@ -1,4 +1,4 @@
-import { defineUiTexts, type UiText } from '../../base/language/index.ts';
+import { defineUiTexts, filledUiText, uiTemplate, type UiText } from '../../base/language/index.ts';
 
 /** A text field's value as an edit sees it: the text, the caret or selection, and the IME's composing range. */
 export interface EditingValue {
@@ -25,5 +25,5 @@ export const inputCapTexts = defineUiTexts({
 
 /** The toast of a field that ran into its cap: "Up to 500 characters". */
 export function capReachedText(cap: number): UiText {
-  return { zh: `最多输入 ${cap} 个字符`, en: `Up to ${cap} characters` };
+  return filledUiText(uiTemplate({ zh: '最多输入 {cap} 个字符', en: 'Up to {cap} characters' }), { cap });
 }

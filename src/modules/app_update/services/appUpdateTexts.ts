@@ -1,4 +1,4 @@
-import { defineUiTexts } from '../../../base/language/index.ts';
+import { defineUiTexts, filledUiText, uiTemplate } from '../../../base/language/index.ts';
 
 export const appUpdateTexts = defineUiTexts({
   openFailed: { en: "Couldn't open the update page", zh: '无法打开更新页面' },
@@ -10,5 +10,5 @@ export const appUpdateTexts = defineUiTexts({
 
 /** "New version <name> available", in the language's own word order. */
 export function newVersionAvailableText(name: string): { en: string; zh: string } {
-  return { en: `New version ${name} available`, zh: `发现新版本 ${name}` };
+  return filledUiText(uiTemplate({ en: 'New version {name} available', zh: '发现新版本 {name}' }), { name });
 }

@@ -1,6 +1,6 @@
 import { defineEnum, type EnumMember } from '../../../base/enums/defineEnum.ts';
 import { RecordingAskGate } from '../../../base/enums/index.ts';
-import { defineUiTexts, pickLocalizedText } from '../../../base/language/index.ts';
+import { defineUiTexts, formatUiText, pickLocalizedText, uiTemplate } from '../../../base/language/index.ts';
 import type { AskConversationScope } from './AskConversation.ts';
 
 /** Whether the chat's input takes questions, and why not. */
@@ -59,7 +59,7 @@ export function askScopeLabel(scope: Pick<AskConversationScope, 'mode' | 'folder
       const names = scope.folderNames.map((name) => name.trim()).filter((name) => name !== '');
       if (names.length > 0) return names.join('、');
       const count = scope.folderUuids.length;
-      return pickLocalizedText({ en: `${count} folders`, zh: `${count} 个文件夹` });
+      return formatUiText(uiTemplate({ en: '{n} folders', zh: '{n} 个文件夹' }), { n: count });
     }
     default:
       return '';

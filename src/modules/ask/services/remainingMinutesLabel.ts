@@ -1,4 +1,4 @@
-import { pickLocalizedText } from '../../../base/language/index.ts';
+import { formatUiText, pickLocalizedText, uiTemplate } from '../../../base/language/index.ts';
 
 /** An estimate of the AI work left: whole minutes (at least 1), or none once it has run out. */
 export interface RemainingMinutesEstimate {
@@ -12,5 +12,5 @@ export interface RemainingMinutesEstimate {
 export function remainingMinutesLabel(estimate: RemainingMinutesEstimate): string {
   const n = estimate.minutes;
   if (n === null) return pickLocalizedText({ en: 'A few min left', zh: '还需要几分钟' });
-  return pickLocalizedText({ en: `${n} min left`, zh: `剩余 ${n} 分钟`, de: `Noch ${n} Min.`, ko: `${n}분 남음` });
+  return formatUiText(uiTemplate({ en: '{n} min left', zh: '剩余 {n} 分钟', de: 'Noch {n} Min.', ko: '{n}분 남음' }), { n });
 }

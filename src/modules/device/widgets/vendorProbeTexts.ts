@@ -1,4 +1,4 @@
-import { defineUiTexts, pickLocalizedText } from '../../../base/language/index.ts';
+import { defineUiTexts, formatUiText, uiTemplate } from '../../../base/language/index.ts';
 
 export const vendorProbeTexts = defineUiTexts({
   scanningHint: { en: 'Make sure the card is powered on and close to your phone', zh: '请确认录音卡已开机并靠近手机' },
@@ -22,9 +22,9 @@ export const vendorProbeTexts = defineUiTexts({
 });
 
 export function lookingForText(model: string): string {
-  return pickLocalizedText({ en: `Looking for your ${model}…`, zh: `正在寻找你的 ${model}…` });
+  return formatUiText(uiTemplate({ en: 'Looking for your {model}…', zh: '正在寻找你的 {model}…' }), { model });
 }
 
 export function noneFoundText(model: string): string {
-  return pickLocalizedText({ en: `No ${model} found`, zh: `未找到 ${model}` });
+  return formatUiText(uiTemplate({ en: 'No {model} found', zh: '未找到 {model}' }), { model });
 }

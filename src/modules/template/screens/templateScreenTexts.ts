@@ -1,4 +1,4 @@
-import { defineUiTexts, type UiText } from '../../../base/language/index.ts';
+import { defineUiTexts, filledUiText, uiTemplate, type UiText } from '../../../base/language/index.ts';
 
 export const templateScreenTexts = defineUiTexts({
   title: { zh: '选择纪要模板', en: 'Choose a minutes template' },
@@ -26,8 +26,5 @@ export const templateScreenTexts = defineUiTexts({
 
 /** The delete question's message for a template name: “name” can’t be recovered once deleted. … */
 export function deleteTemplateMessage(name: string): UiText {
-  return {
-    zh: `“${name}”删除后无法恢复，已用它生成的纪要不会改变。`,
-    en: `“${name}” can’t be recovered once deleted. Minutes already generated with it won’t change.`,
-  };
+  return filledUiText(uiTemplate({ zh: '“{name}”删除后无法恢复，已用它生成的纪要不会改变。', en: '“{name}” can’t be recovered once deleted. Minutes already generated with it won’t change.' }), { name });
 }

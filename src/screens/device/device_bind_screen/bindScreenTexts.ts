@@ -1,4 +1,4 @@
-import { defineUiTexts, pickLocalizedText } from '../../../base/language/index.ts';
+import { defineUiTexts, formatUiText, uiTemplate } from '../../../base/language/index.ts';
 
 export const bindScreenTexts = defineUiTexts({
   titleBinding: { en: 'Device Binding', zh: '绑定设备' },
@@ -44,8 +44,5 @@ export const bindScreenTexts = defineUiTexts({
 
 /** The "Will be linked to" card's sentence around the space's name as shown. */
 export function savedToSpaceText(name: string): string {
-  return pickLocalizedText({
-    en: `Recordings made with this card will be saved to "${name}", no matter which space you are in at the time.`,
-    zh: `用这张卡录制的录音将保存到“${name}”，无论你当时在哪个空间。`,
-  });
+  return formatUiText(uiTemplate({ en: 'Recordings made with this card will be saved to "{name}", no matter which space you are in at the time.', zh: '用这张卡录制的录音将保存到“{name}”，无论你当时在哪个空间。' }), { name });
 }

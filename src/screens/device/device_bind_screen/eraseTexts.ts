@@ -1,4 +1,4 @@
-import { defineUiTexts, pickLocalizedText } from '../../../base/language/index.ts';
+import { defineUiTexts, formatUiText, uiTemplate } from '../../../base/language/index.ts';
 
 export const eraseTexts = defineUiTexts({
   confirmTitle: { en: 'Erase this card first', zh: '需要先清空这张卡' },
@@ -22,13 +22,8 @@ export const eraseTexts = defineUiTexts({
 export function eraseConfirmMessage(spaceLabel: string, untransferred: number | null): string {
   const count = untransferred ?? 0;
   if (count < 1) {
-    return pickLocalizedText({
-      en: `This card still holds recordings from its previous link. Erase it to link it to "${spaceLabel}". Recordings already on your phone are not affected.`,
-      zh: `这张卡上还有之前关联时的录音。清空后才能关联到「${spaceLabel}」。已在手机上的录音不受影响。`,
-    });
+    return formatUiText(uiTemplate({ en: 'This card still holds recordings from its previous link. Erase it to link it to "{spaceLabel}". Recordings already on your phone are not affected.', zh: '这张卡上还有之前关联时的录音。清空后才能关联到「{spaceLabel}」。已在手机上的录音不受影响。' }), { spaceLabel });
   }
-  return pickLocalizedText({
-    en: `This card still holds recordings from its previous link. Erase it to link it to "${spaceLabel}". ${count} ${count === 1 ? 'recording has' : 'recordings have'} not been transferred to this phone and will be deleted too. This can't be undone.`,
-    zh: `这张卡上还有之前关联时的录音。清空后才能关联到「${spaceLabel}」。其中 ${count} 条录音尚未传到这台手机，也会被一并删除。此操作无法撤销。`,
-  });
+  if (count === 1) return formatUiText(uiTemplate({ en: 'This card still holds recordings from its previous link. Erase it to link it to "{spaceLabel}". {n} recording has not been transferred to this phone and will be deleted too. This can\'t be undone.', zh: '这张卡上还有之前关联时的录音。清空后才能关联到「{spaceLabel}」。其中 {n} 条录音尚未传到这台手机，也会被一并删除。此操作无法撤销。' }), { spaceLabel, n: count });
+  return formatUiText(uiTemplate({ en: 'This card still holds recordings from its previous link. Erase it to link it to "{spaceLabel}". {n} recordings have not been transferred to this phone and will be deleted too. This can\'t be undone.', zh: '这张卡上还有之前关联时的录音。清空后才能关联到「{spaceLabel}」。其中 {n} 条录音尚未传到这台手机，也会被一并删除。此操作无法撤销。' }), { spaceLabel, n: count });
 }

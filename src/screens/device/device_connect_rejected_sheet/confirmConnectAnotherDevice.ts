@@ -1,4 +1,4 @@
-import { defineUiTexts, pickLocalizedText } from '../../../base/language/index.ts';
+import { defineUiTexts, formatUiText, pickLocalizedText, uiTemplate } from '../../../base/language/index.ts';
 import { DeviceGlyphs } from '../../../modules/device/index.ts';
 import { showConfirmDialog } from '../../../widgets/app_dialog_style/index.ts';
 import type { UiContext } from '../../../widgets/navigation/index.ts';
@@ -9,10 +9,7 @@ const texts = defineUiTexts({
 });
 
 export function connectAnotherDeviceMessage(currentCardName: string, newCardName: string): string {
-  return pickLocalizedText({
-    en: `This will disconnect ${currentCardName} and connect ${newCardName} instead.`,
-    zh: `这将断开 ${currentCardName}，改为连接 ${newCardName}。`,
-  });
+  return formatUiText(uiTemplate({ en: 'This will disconnect {currentCardName} and connect {newCardName} instead.', zh: '这将断开 {currentCardName}，改为连接 {newCardName}。' }), { currentCardName, newCardName });
 }
 
 /** Before the card in use is dropped for another: true only when the user pressed "Connect". */

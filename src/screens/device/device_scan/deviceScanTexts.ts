@@ -1,4 +1,4 @@
-import { defineUiTexts, pickLocalizedText } from '../../../base/language/index.ts';
+import { defineUiTexts, formatUiText, uiTemplate } from '../../../base/language/index.ts';
 
 export const deviceScanTexts = defineUiTexts({
   title: { en: 'Add Device', zh: '添加设备' },
@@ -28,31 +28,22 @@ export const deviceScanTexts = defineUiTexts({
 });
 
 export function unrecognizedHintText(sn: string): string {
-  return pickLocalizedText({
-    en: `Looking for card ${sn}. Hold that card next to your phone — it’s usually the first one, with the strongest signal.`,
-    zh: `正在寻找卡 ${sn}。请把这张卡贴近手机——通常是信号最强的第一张。`,
-  });
+  return formatUiText(uiTemplate({ en: 'Looking for card {sn}. Hold that card next to your phone — it’s usually the first one, with the strongest signal.', zh: '正在寻找卡 {sn}。请把这张卡贴近手机——通常是信号最强的第一张。' }), { sn });
 }
 
 export function notFoundHintText(sn: string): string {
-  return pickLocalizedText({
-    en: `Card ${sn} not found nearby yet. Bring it close to your phone, make sure it’s on, then tap Refresh.`,
-    zh: `附近暂未找到卡 ${sn}。请把它靠近手机并确认已开机，然后点击刷新。`,
-  });
+  return formatUiText(uiTemplate({ en: 'Card {sn} not found nearby yet. Bring it close to your phone, make sure it’s on, then tap Refresh.', zh: '附近暂未找到卡 {sn}。请把它靠近手机并确认已开机，然后点击刷新。' }), { sn });
 }
 
 export function interruptMessage(current: string, target: string, waitText: string | null): string {
   if (waitText === null) {
-    return pickLocalizedText({ en: `Still connecting to ${current}. Stop and connect ${target} instead?`, zh: `仍在连接 ${current}。要停止并改为连接 ${target} 吗？` });
+    return formatUiText(uiTemplate({ en: 'Still connecting to {current}. Stop and connect {target} instead?', zh: '仍在连接 {current}。要停止并改为连接 {target} 吗？' }), { current, target });
   }
-  return pickLocalizedText({
-    en: `Still connecting to ${current} (${waitText}). Stop and connect ${target} instead?`,
-    zh: `仍在连接 ${current}（${waitText}）。要停止并改为连接 ${target} 吗？`,
-  });
+  return formatUiText(uiTemplate({ en: 'Still connecting to {current} ({waitText}). Stop and connect {target} instead?', zh: '仍在连接 {current}（{waitText}）。要停止并改为连接 {target} 吗？' }), { current, waitText, target });
 }
 
 export function connectFailedText(name: string): string {
-  return pickLocalizedText({ en: `Couldn't connect to ${name}. Please try again.`, zh: `无法连接 ${name}，请重试。` });
+  return formatUiText(uiTemplate({ en: 'Couldn\'t connect to {name}. Please try again.', zh: '无法连接 {name}，请重试。' }), { name });
 }
 
 export function rssiText(rssi: number): string {

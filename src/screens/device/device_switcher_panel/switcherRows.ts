@@ -1,6 +1,6 @@
 import { defineEnum, type EnumMember } from '../../../base/enums/defineEnum.ts';
 import { AudioPhase, ConnectionPhase, type RecorderVendor } from '../../../base/enums/index.ts';
-import { pickLocalizedText, type UiText } from '../../../base/language/index.ts';
+import { filledUiText, pickLocalizedText, uiTemplate, type UiText } from '../../../base/language/index.ts';
 import { summarizePendingCardRecordings, type LocalRecording } from '../../../modules/recording/index.ts';
 import type { WorkspaceBrief } from '../../../modules/workspace/index.ts';
 import { CardUnusable, type BoundDevice } from '../../../modules/device/services/binding/index.ts';
@@ -163,7 +163,7 @@ export function unsavableCount(unsavable: readonly LocalRecording[], sn: string)
 export function textWaitingForNetwork(count: number): UiText {
   return count === 1
     ? { en: '1 recording · waiting for network', zh: '1 条录音 · 等待网络' }
-    : { en: `${count} recordings · waiting for network`, zh: `${count} 条录音 · 等待网络` };
+    : filledUiText(uiTemplate({ en: '{n} recordings · waiting for network', zh: '{n} 条录音 · 等待网络' }), { n: count });
 }
 
 /** Only while offline: the card's uploads that wait for the network, as text. */

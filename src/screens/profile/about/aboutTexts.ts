@@ -1,4 +1,4 @@
-import { defineUiTexts } from '../../../base/language/index.ts';
+import { defineUiTexts, filledUiText, uiTemplate } from '../../../base/language/index.ts';
 
 export const aboutTexts = defineUiTexts({
   title: { en: 'About', zh: '关于' },
@@ -12,5 +12,5 @@ export const aboutTexts = defineUiTexts({
 
 /** "<version> is the latest version", in the language's own word order. */
 export function latestVersionText(version: string): { en: string; zh: string } {
-  return { en: `${version} is the latest version`, zh: `${version} 已是最新版本` };
+  return filledUiText(uiTemplate({ en: '{version} is the latest version', zh: '{version} 已是最新版本' }), { version });
 }

@@ -1,4 +1,4 @@
-import { defineUiTexts, type UiText } from '../../../../base/language/index.ts';
+import { defineUiTexts, filledUiText, uiTemplate, type UiText } from '../../../../base/language/index.ts';
 
 export const cloudOffSheetTexts = defineUiTexts({
   title: { en: 'Cloud sync is off', zh: '云同步已关闭' },
@@ -12,9 +12,9 @@ export const cloudOffSheetTexts = defineUiTexts({
 });
 
 export function searchableCountText(count: number): UiText {
-  return { en: `Recordings in the cloud and searchable: ${count}`, zh: `已上云、问答能检索到的录音：${count} 条` };
+  return filledUiText(uiTemplate({ en: 'Recordings in the cloud and searchable: {n}', zh: '已上云、问答能检索到的录音：{n} 条' }), { n: count });
 }
 
 export function latestCloudRecordingText(title: string, time: string): UiText {
-  return { en: `Most recent recording in the cloud: ${title} (recorded ${time})`, zh: `最近一条已上云的录音：${title}（录音时间 ${time}）` };
+  return filledUiText(uiTemplate({ en: 'Most recent recording in the cloud: {title} (recorded {time})', zh: '最近一条已上云的录音：{title}（录音时间 {time}）' }), { title, time });
 }

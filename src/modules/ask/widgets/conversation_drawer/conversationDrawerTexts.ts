@@ -1,4 +1,4 @@
-import { defineUiTexts, type LocalizedTextMap } from '../../../../base/language/index.ts';
+import { defineUiTexts, filledUiText, type LocalizedTextMap, uiTemplate } from '../../../../base/language/index.ts';
 
 export const conversationDrawerTexts = defineUiTexts({
   title: { en: 'AI Assistant', zh: 'AI助手' },
@@ -25,5 +25,5 @@ export const conversationDrawerTexts = defineUiTexts({
 
 /** "Delete (n)", built around the number in every language. */
 export function deleteCountText(count: number): LocalizedTextMap {
-  return { en: `Delete (${count})`, zh: `删除 (${count})` };
+  return filledUiText(uiTemplate({ en: 'Delete ({n})', zh: '删除 ({n})' }), { n: count });
 }

@@ -1,4 +1,4 @@
-import { defineUiTexts, type UiText } from '../../../../base/language/index.ts';
+import { defineUiTexts, filledUiText, uiTemplate, type UiText } from '../../../../base/language/index.ts';
 
 export const askScopeSheetTexts = defineUiTexts({
   title: { en: 'Search scope', zh: '检索范围' },
@@ -15,9 +15,9 @@ export const askScopeSheetTexts = defineUiTexts({
 });
 
 export function readyCountText(count: number): UiText {
-  return { en: `${count} ready`, zh: `已整理 ${count} 条` };
+  return filledUiText(uiTemplate({ en: '{n} ready', zh: '已整理 {n} 条' }), { n: count });
 }
 
 export function recordingsCountText(count: number): UiText {
-  return { en: `${count} recordings`, zh: `${count} 条录音` };
+  return filledUiText(uiTemplate({ en: '{n} recordings', zh: '{n} 条录音' }), { n: count });
 }

@@ -1,6 +1,6 @@
 import { defineEnum, type EnumMember } from '../../../../base/enums/index.ts';
 import { ConnectionPhase, RecorderVendor } from '../../../../base/enums/index.ts';
-import { pickLocalizedText } from '../../../../base/language/index.ts';
+import { formatUiText, pickLocalizedText, uiTemplate } from '../../../../base/language/index.ts';
 import { isSupportedCardName } from '../bridge/cardNames.ts';
 import { normalizeCardBroadcastName, withSnSuffix } from '../bridge/cardDisplayNames.ts';
 import type { CardScanResult } from '../bridge/cardVendorModel.ts';
@@ -133,5 +133,5 @@ export function connectingWaitText(elapsedMs: number | null): string | null {
   if (seconds < 60) return null;
   const minutes = Math.min(60, Math.floor(seconds / 60));
   if (minutes >= 60) return pickLocalizedText({ en: 'waiting over 1 hour', zh: '已等待超过 1 小时' });
-  return pickLocalizedText({ en: `waiting ${minutes} min`, zh: `已等待 ${minutes} 分钟` });
+  return formatUiText(uiTemplate({ en: 'waiting {minutes} min', zh: '已等待 {minutes} 分钟' }), { minutes });
 }

@@ -1,6 +1,6 @@
-import { pickLocalizedText } from '../../../../base/language/index.ts';
+import { formatUiText, uiTemplate } from '../../../../base/language/index.ts';
 
 /** "Scanning too often, try again in <s>s", in the UI language. */
 export function scanTooOftenText(seconds: number): string {
-  return pickLocalizedText({ en: `Scanning too often, try again in ${seconds}s`, zh: `扫描太频繁,请 ${seconds} 秒后再试` });
+  return formatUiText(uiTemplate({ en: 'Scanning too often, try again in {seconds}s', zh: '扫描太频繁,请 {seconds} 秒后再试' }), { seconds });
 }

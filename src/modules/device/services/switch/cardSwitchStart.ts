@@ -1,5 +1,5 @@
 import { ConnectionPhase, type RecorderVendor } from '../../../../base/enums/index.ts';
-import { defineUiTexts, pickLocalizedText } from '../../../../base/language/index.ts';
+import { defineUiTexts, formatUiText, pickLocalizedText, uiTemplate } from '../../../../base/language/index.ts';
 import type { Log } from '../../../../base/logger/index.ts';
 import type { WorkspaceBrief } from '../../../workspace/index.ts';
 import type { BoundDevice } from '../binding/BoundDevice.ts';
@@ -24,9 +24,8 @@ export const cardSwitchStartTexts = defineUiTexts({
 
 /** "Still connecting to <current> (<wait>). Stop and connect <target> instead?" */
 export function interruptConnectingMessage(currentName: string, targetName: string, waitText: string | null): string {
-  const name = waitText ? `${currentName} (${waitText})` : currentName;
-  const zhName = waitText ? `${currentName}（${waitText}）` : currentName;
-  return pickLocalizedText({ en: `Still connecting to ${name}. Stop and connect ${targetName} instead?`, zh: `仍在连接 ${zhName}。要停止并改连 ${targetName} 吗？` });
+  if (waitText) return formatUiText(uiTemplate({ en: 'Still connecting to {currentName} ({waitText}). Stop and connect {targetName} instead?', zh: '仍在连接 {currentName}（{waitText}）。要停止并改连 {targetName} 吗？' }), { currentName, waitText, targetName });
+  return formatUiText(uiTemplate({ en: 'Still connecting to {currentName}. Stop and connect {targetName} instead?', zh: '仍在连接 {currentName}。要停止并改连 {targetName} 吗？' }), { currentName, targetName });
 }
 
 /** What the switch start reads of the connection manager and asks of it. */

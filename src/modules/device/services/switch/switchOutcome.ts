@@ -1,4 +1,4 @@
-import { defineUiTexts, pickLocalizedText } from '../../../../base/language/index.ts';
+import { defineUiTexts, filledUiText, formatUiText, pickLocalizedText, uiTemplate } from '../../../../base/language/index.ts';
 import type { RecorderVendor } from '../../../../base/enums/index.ts';
 import type { Log } from '../../../../base/logger/index.ts';
 import type { WorkspaceBrief } from '../../../workspace/index.ts';
@@ -34,22 +34,16 @@ export const switchOutcomeTexts = defineUiTexts({
 });
 
 const t = {
-  noConnectionInfo: (target: string) => ({ en: `This phone has no connection info for ${target}. Please add it again.`, zh: `这台手机没有 ${target} 的连接信息，请重新添加。` }),
-  notFound: (target: string) => ({ en: `Couldn't find ${target}. Make sure it's powered on and nearby.`, zh: `找不到 ${target}，请确认它已开机并在附近。` }),
-  connectFailed: (target: string) => ({ en: `Couldn't connect to ${target}. Please try again.`, zh: `无法连接 ${target}，请重试。` }),
-  rolledBackOk: (target: string, current: string) => ({ en: `Couldn't find ${target} — reconnected to ${current}.`, zh: `找不到 ${target}，已重新连上 ${current}。` }),
-  rolledBackLost: (target: string, current: string) => ({ en: `Couldn't find ${target}, and ${current} is now disconnected too.`, zh: `找不到 ${target}，${current} 也已断开。` }),
-  stillConnected: (current: string) => ({ en: `Your phone is still connected to ${current}.`, zh: `手机仍连接着 ${current}。` }),
-  transferring: (target: string, current: string, space: string) => ({
-    en: `Connected to ${target}. The recording that was transferring from ${current} will continue next time you connect it, and save to ${space}.`,
-    zh: `已连接 ${target}。${current} 正在传输的录音会在下次连接时继续，并保存到 ${space}。`,
-  }),
-  recording: (target: string, current: string, space: string) => ({
-    en: `Connected to ${target}. ${current} is still recording; it will sync to ${space} next time you connect it.`,
-    zh: `已连接 ${target}。${current} 仍在录音，下次连接时会同步到 ${space}。`,
-  }),
-  saveTo: (target: string, space: string) => ({ en: `Connected to ${target}. Recordings save to ${space}`, zh: `已连接 ${target}，录音保存到 ${space}` }),
-  reAdd: (target: string) => ({ en: `This phone hasn't connected to ${target} yet. Tap it in the list below to connect once.`, zh: `这台手机还没连过 ${target}，请在下方列表中点它连接一次。` }),
+  noConnectionInfo: (target: string) => filledUiText(uiTemplate({ en: 'This phone has no connection info for {target}. Please add it again.', zh: '这台手机没有 {target} 的连接信息，请重新添加。' }), { target }),
+  notFound: (target: string) => filledUiText(uiTemplate({ en: 'Couldn\'t find {target}. Make sure it\'s powered on and nearby.', zh: '找不到 {target}，请确认它已开机并在附近。' }), { target }),
+  connectFailed: (target: string) => filledUiText(uiTemplate({ en: 'Couldn\'t connect to {target}. Please try again.', zh: '无法连接 {target}，请重试。' }), { target }),
+  rolledBackOk: (target: string, current: string) => filledUiText(uiTemplate({ en: 'Couldn\'t find {target} — reconnected to {current}.', zh: '找不到 {target}，已重新连上 {current}。' }), { target, current }),
+  rolledBackLost: (target: string, current: string) => filledUiText(uiTemplate({ en: 'Couldn\'t find {target}, and {current} is now disconnected too.', zh: '找不到 {target}，{current} 也已断开。' }), { target, current }),
+  stillConnected: (current: string) => filledUiText(uiTemplate({ en: 'Your phone is still connected to {current}.', zh: '手机仍连接着 {current}。' }), { current }),
+  transferring: (target: string, current: string, space: string) => filledUiText(uiTemplate({ en: 'Connected to {target}. The recording that was transferring from {current} will continue next time you connect it, and save to {space}.', zh: '已连接 {target}。{current} 正在传输的录音会在下次连接时继续，并保存到 {space}。' }), { target, current, space }),
+  recording: (target: string, current: string, space: string) => filledUiText(uiTemplate({ en: 'Connected to {target}. {current} is still recording; it will sync to {space} next time you connect it.', zh: '已连接 {target}。{current} 仍在录音，下次连接时会同步到 {space}。' }), { target, current, space }),
+  saveTo: (target: string, space: string) => filledUiText(uiTemplate({ en: 'Connected to {target}. Recordings save to {space}', zh: '已连接 {target}，录音保存到 {space}' }), { target, space }),
+  reAdd: (target: string) => filledUiText(uiTemplate({ en: 'This phone hasn\'t connected to {target} yet. Tap it in the list below to connect once.', zh: '这台手机还没连过 {target}，请在下方列表中点它连接一次。' }), { target }),
 };
 
 /** "Personal space" for the personal space, else its name. */
@@ -62,7 +56,7 @@ export function switchCurrentLabel(currentName: string | null, switchCtx: Switch
   const space = switchCtx?.currentSpace;
   if (currentName === null || !space) return currentName;
   const label = switchSpaceLabel(space);
-  return pickLocalizedText({ en: `${currentName} (${label})`, zh: `${currentName}（${label}）`, ja: `${currentName}（${label}）`, ko: `${currentName}(${label})` });
+  return formatUiText(uiTemplate({ en: '{currentName} ({label})', zh: '{currentName}（{label}）', ja: '{currentName}（{label}）', ko: '{currentName}({label})' }), { currentName, label });
 }
 
 /** What the outcome messages may do on the screen; everything here needs a mounted context. */

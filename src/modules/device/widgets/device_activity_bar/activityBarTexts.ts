@@ -1,4 +1,4 @@
-import { defineUiTexts, type UiText } from '../../../../base/language/index.ts';
+import { defineUiTexts, filledUiText, uiTemplate, type UiText } from '../../../../base/language/index.ts';
 import type { WorkspaceBrief } from '../../../workspace/index.ts';
 
 export const activityBarTexts = defineUiTexts({
@@ -9,39 +9,39 @@ export const activityBarTexts = defineUiTexts({
 
 /** "Saves to " + the space; the Chinese sentence holds the name inside. */
 export function textSavesTo(space: string): UiText {
-  return { en: `Saves to ${space}`, zh: `保存在${space}里` };
+  return filledUiText(uiTemplate({ en: 'Saves to {space}', zh: '保存在{space}里' }), { space });
 }
 
 export function textRecordingOn(card: string): UiText {
-  return { en: `Recording on ${card}`, zh: `${card} 正在录音` };
+  return filledUiText(uiTemplate({ en: 'Recording on {card}', zh: '{card} 正在录音' }), { card });
 }
 
 export function textTransferringToPhone(card: string): UiText {
-  return { en: `Transferring from ${card} to phone`, zh: `正在从 ${card} 传到手机` };
+  return filledUiText(uiTemplate({ en: 'Transferring from {card} to phone', zh: '正在从 {card} 传到手机' }), { card });
 }
 
 export function textRecordingsUploading(count: number): UiText {
-  return count === 1 ? { en: `${count} recording uploading`, zh: `${count} 条录音正在上传` } : { en: `${count} recordings uploading`, zh: `${count} 条录音正在上传` };
+  return count === 1 ? filledUiText(uiTemplate({ en: '{n} recording uploading', zh: '{n} 条录音正在上传' }), { n: count }) : filledUiText(uiTemplate({ en: '{n} recordings uploading', zh: '{n} 条录音正在上传' }), { n: count });
 }
 
 export function textSendingFlashNotes(count: number): UiText {
   return count === 1
-    ? { en: `Sending ${count} flash voice note`, zh: `正在发送 ${count} 条闪念语音` }
-    : { en: `Sending ${count} flash voice notes`, zh: `正在发送 ${count} 条闪念语音` };
+    ? filledUiText(uiTemplate({ en: 'Sending {n} flash voice note', zh: '正在发送 {n} 条闪念语音' }), { n: count })
+    : filledUiText(uiTemplate({ en: 'Sending {n} flash voice notes', zh: '正在发送 {n} 条闪念语音' }), { n: count });
 }
 
 export function textWaitingForNetwork(count: number): UiText {
   return count === 1
-    ? { en: `${count} recording · waiting for network`, zh: `${count} 条录音 · 等待网络` }
-    : { en: `${count} recordings · waiting for network`, zh: `${count} 条录音 · 等待网络` };
+    ? filledUiText(uiTemplate({ en: '{n} recording · waiting for network', zh: '{n} 条录音 · 等待网络' }), { n: count })
+    : filledUiText(uiTemplate({ en: '{n} recordings · waiting for network', zh: '{n} 条录音 · 等待网络' }), { n: count });
 }
 
 export function textCantBeSaved(count: number): UiText {
-  return count === 1 ? { en: `${count} recording can't be saved`, zh: `${count} 条录音无法保存` } : { en: `${count} recordings can't be saved`, zh: `${count} 条录音无法保存` };
+  return count === 1 ? filledUiText(uiTemplate({ en: '{n} recording can\'t be saved', zh: '{n} 条录音无法保存' }), { n: count }) : filledUiText(uiTemplate({ en: '{n} recordings can\'t be saved', zh: '{n} 条录音无法保存' }), { n: count });
 }
 
 export function textNotAssignedCard(card: string): UiText {
-  return { en: `Card ${card} wasn't assigned to you when it was recorded · Original kept on card`, zh: `录音时卡 ${card} 未分配给你 · 原始录音保留在卡上` };
+  return filledUiText(uiTemplate({ en: 'Card {card} wasn\'t assigned to you when it was recorded · Original kept on card', zh: '录音时卡 {card} 未分配给你 · 原始录音保留在卡上' }), { card });
 }
 
 export function textNotAssignedNoCard(): UiText {
@@ -50,24 +50,24 @@ export function textNotAssignedNoCard(): UiText {
 
 export function textSavedToSpace(count: number, space: string): UiText {
   return count === 1
-    ? { en: `${count} recording saved to ${space}`, zh: `${count} 条录音已保存到${space}` }
-    : { en: `${count} recordings saved to ${space}`, zh: `${count} 条录音已保存到${space}` };
+    ? filledUiText(uiTemplate({ en: '{n} recording saved to {space}', zh: '{n} 条录音已保存到{space}' }), { n: count, space })
+    : filledUiText(uiTemplate({ en: '{n} recordings saved to {space}', zh: '{n} 条录音已保存到{space}' }), { n: count, space });
 }
 
 export function textPhoneConnectedTo(card: string): UiText {
-  return { en: `Phone connected to ${card}`, zh: `手机已连接 ${card}` };
+  return filledUiText(uiTemplate({ en: 'Phone connected to {card}', zh: '手机已连接 {card}' }), { card });
 }
 
 export function textSavesToOnceOnline(space: string): UiText {
-  return { en: `Saves to ${space} once online`, zh: `联网后保存在${space}里` };
+  return filledUiText(uiTemplate({ en: 'Saves to {space} once online', zh: '联网后保存在{space}里' }), { space });
 }
 
 export function textToAssistantIn(space: string): UiText {
-  return { en: `To the AI assistant in ${space}`, zh: `发给${space}的 AI 助手` };
+  return filledUiText(uiTemplate({ en: 'To the AI assistant in {space}', zh: '发给{space}的 AI 助手' }), { space });
 }
 
 export function textCardSavesTo(space: string): UiText {
-  return { en: `This card's recordings are saved to ${space}`, zh: `这张卡的录音保存在${space}里` };
+  return filledUiText(uiTemplate({ en: 'This card\'s recordings are saved to {space}', zh: '这张卡的录音保存在{space}里' }), { space });
 }
 
 /** The name a space is shown by in the card lines: "Personal space" for the personal one. */
@@ -77,5 +77,5 @@ export function spaceDisplayName(space: Pick<WorkspaceBrief, 'isPersonal' | 'nam
 
 /** The bar's question before a switch: "This card saves to “" + space + "”. Switch to it?". */
 export function textCardSavesToSwitch(space: string): UiText {
-  return { en: `This card saves to \u201c${space}\u201d. Switch to it?`, zh: `这张卡的录音保存在\u201c${space}\u201d。要切换过去吗？` };
+  return filledUiText(uiTemplate({ en: 'This card saves to “{space}”. Switch to it?', zh: '这张卡的录音保存在“{space}”。要切换过去吗？' }), { space });
 }

@@ -1,4 +1,4 @@
-import { defineUiTexts, type UiText } from '../../../../base/language/index.ts';
+import { defineUiTexts, filledUiText, uiTemplate, type UiText } from '../../../../base/language/index.ts';
 
 /** The fixed texts of the device pages' rows and headers. */
 export const panelSectionTexts = defineUiTexts({
@@ -27,24 +27,24 @@ export const panelSectionTexts = defineUiTexts({
 
 /** "SN: " + the serial number. */
 export function textSerialNumber(sn: string): UiText {
-  return { en: `SN: ${sn}`, zh: `SN：${sn}` };
+  return filledUiText(uiTemplate({ en: 'SN: {sn}', zh: 'SN：{sn}' }), { sn });
 }
 
 /** The days a card has not been connected (at least 1). */
 export function textNotConnectedForDays(days: number): UiText {
-  return days === 1 ? { en: `Not connected for ${days} day`, zh: `已 ${days} 天未连接` } : { en: `Not connected for ${days} days`, zh: `已 ${days} 天未连接` };
+  return days === 1 ? filledUiText(uiTemplate({ en: 'Not connected for {days} day', zh: '已 {days} 天未连接' }), { days }) : filledUiText(uiTemplate({ en: 'Not connected for {days} days', zh: '已 {days} 天未连接' }), { days });
 }
 
 /** Recordings that were still on the card when it was last connected. */
 export function textLeftOnCard(count: number): UiText {
   return count === 1
-    ? { en: `${count} recording left on card at last connection`, zh: `上次连接时卡上还有 ${count} 条录音` }
-    : { en: `${count} recordings left on card at last connection`, zh: `上次连接时卡上还有 ${count} 条录音` };
+    ? filledUiText(uiTemplate({ en: '{n} recording left on card at last connection', zh: '上次连接时卡上还有 {n} 条录音' }), { n: count })
+    : filledUiText(uiTemplate({ en: '{n} recordings left on card at last connection', zh: '上次连接时卡上还有 {n} 条录音' }), { n: count });
 }
 
 /** Recordings the cloud refused because the card was not yet assigned to the user. */
 export function textUnsavedRecordings(count: number): UiText {
   return count === 1
-    ? { en: `${count} recording couldn't be saved: the card wasn't assigned to you yet`, zh: `${count} 条录音无法保存：录制时这张卡尚未分配给你` }
-    : { en: `${count} recordings couldn't be saved: the card wasn't assigned to you yet`, zh: `${count} 条录音无法保存：录制时这张卡尚未分配给你` };
+    ? filledUiText(uiTemplate({ en: '{n} recording couldn\'t be saved: the card wasn\'t assigned to you yet', zh: '{n} 条录音无法保存：录制时这张卡尚未分配给你' }), { n: count })
+    : filledUiText(uiTemplate({ en: '{n} recordings couldn\'t be saved: the card wasn\'t assigned to you yet', zh: '{n} 条录音无法保存：录制时这张卡尚未分配给你' }), { n: count });
 }

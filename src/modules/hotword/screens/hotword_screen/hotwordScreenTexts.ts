@@ -1,4 +1,4 @@
-import { defineUiTexts, pickLocalizedText } from '../../../../base/language/index.ts';
+import { defineUiTexts, formatUiText, uiTemplate } from '../../../../base/language/index.ts';
 
 export const hotwordScreenTexts = defineUiTexts({
   title: { zh: '热词', en: 'Hotwords' },
@@ -16,10 +16,10 @@ export const hotwordScreenTexts = defineUiTexts({
 
 /** "3 hotwords added"; Chinese "3 个热词已添加". */
 export function hotwordsAddedText(count: number): string {
-  return pickLocalizedText({ en: `${count} hotwords added`, zh: `${count} 个热词已添加` });
+  return formatUiText(uiTemplate({ en: '{n} hotwords added', zh: '{n} 个热词已添加' }), { n: count });
 }
 
 /** The delete question, the word quoted in each language's way. */
 export function deleteQuestionText(word: string): string {
-  return pickLocalizedText({ en: `Delete hotword "${word}"?`, zh: `确定删除热词“${word}”吗？` });
+  return formatUiText(uiTemplate({ en: 'Delete hotword "{word}"?', zh: '确定删除热词“{word}”吗？' }), { word });
 }

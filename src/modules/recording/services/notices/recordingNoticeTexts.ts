@@ -1,6 +1,6 @@
 import { AudioPhase, defineEnum, type EnumMember } from '../../../../base/enums/index.ts';
 import type { LocalizedTextMap } from '../../../../base/language/index.ts';
-import { pickLocalizedText } from '../../../../base/language/index.ts';
+import { filledUiText, pickLocalizedText, uiTemplate } from '../../../../base/language/index.ts';
 import { NotificationTarget } from '../../../../base/routes/PendingRouteDispatcher.ts';
 import { NotificationCategory, type LocalNotificationRequest } from '../../../push/index.ts';
 
@@ -27,12 +27,9 @@ const stepLabels: Readonly<Record<FailedStep, LocalizedTextMap>> = {
 const readyTitle = { zh: '录音已就绪', en: 'Recording ready' };
 const syncedTitle = { zh: '录音已同步', en: 'Recording synced' };
 const failedTitle = { zh: '处理失败', en: 'Processing failed' };
-const readyBody = (title: string): LocalizedTextMap => ({ zh: `“${title}”已可查看`, en: `"${title}" is ready to view` });
-const syncedBody = (title: string): LocalizedTextMap => ({ zh: `“${title}”已同步到云端`, en: `"${title}" synced to the cloud` });
-const failedBody = (title: string, step: FailedStep): LocalizedTextMap => ({
-  zh: `“${title}” — ${stepLabels[step].zh}失败`,
-  en: `"${title}" — ${stepLabels[step].en} failed`,
-});
+const readyBody = (title: string): LocalizedTextMap => filledUiText(uiTemplate({ zh: '“{title}”已可查看', en: '"{title}" is ready to view' }), { title });
+const syncedBody = (title: string): LocalizedTextMap => filledUiText(uiTemplate({ zh: '“{title}”已同步到云端', en: '"{title}" synced to the cloud' }), { title });
+const failedBody = (title: string, step: FailedStep): LocalizedTextMap => filledUiText(uiTemplate({ zh: '“{title}” — {step}失败', en: '"{title}" — {step} failed' }), { title, step: pickLocalizedText(stepLabels[step]) });
 
 /** The ready (synced = false) or synced notice of a recording; both share a key, so one replaces the other. */
 export function transferDoneNotification(synced: boolean, title: string, uuid: string): LocalNotificationRequest {

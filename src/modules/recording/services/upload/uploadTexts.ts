@@ -1,4 +1,5 @@
 import type { LocalizedTextMap } from '../../../../base/language/uiText.ts';
+import { filledUiText, uiTemplate } from '../../../../base/language/index.ts';
 
 /**
  * The toast of a phone recording that the cloud filed into the personal space because the user is
@@ -11,8 +12,5 @@ export function textMovedToPersonalSpace(workspaceName: string | null): Localize
       en: "You're no longer a member of that team space. The recording was saved to your personal space.",
     };
   }
-  return {
-    zh: `你已不是“${workspaceName}”的成员，录音已保存到个人空间。`,
-    en: `You're no longer a member of "${workspaceName}". The recording was saved to your personal space.`,
-  };
+  return filledUiText(uiTemplate({ zh: '你已不是“{workspaceName}”的成员，录音已保存到个人空间。', en: 'You\'re no longer a member of "{workspaceName}". The recording was saved to your personal space.' }), { workspaceName });
 }

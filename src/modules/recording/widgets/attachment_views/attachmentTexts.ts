@@ -1,4 +1,4 @@
-import { defineUiTexts, pickLocalizedText } from '../../../../base/language/index.ts';
+import { defineUiTexts, formatUiText, pickLocalizedText, uiTemplate } from '../../../../base/language/index.ts';
 import { ATTACHMENT_LIMIT } from '../../services/store/index.ts';
 
 export const attachmentTexts = defineUiTexts({
@@ -39,13 +39,13 @@ export const NOTE_MAX_CHARS = 1000;
 
 /** "At " + a formatted time. */
 export function attachmentAtLabel(time: string): string {
-  return pickLocalizedText({ zh: `标记于 ${time}`, en: `At ${time}` });
+  return formatUiText(uiTemplate({ zh: '标记于 {time}', en: 'At {time}' }), { time });
 }
 
 export function attachmentLimitText(): string {
-  return pickLocalizedText({ zh: `附件已达上限（${ATTACHMENT_LIMIT}），请删除一些再添加`, en: `Attachment limit reached (${ATTACHMENT_LIMIT}). Delete some to add more` });
+  return formatUiText(uiTemplate({ zh: '附件已达上限（{limit}），请删除一些再添加', en: 'Attachment limit reached ({limit}). Delete some to add more' }), { limit: ATTACHMENT_LIMIT });
 }
 
 export function photoTooLargeText(megabytes: number): string {
-  return pickLocalizedText({ zh: `照片超过 ${megabytes} MB，无法添加`, en: `Photo is larger than ${megabytes} MB and can’t be added` });
+  return formatUiText(uiTemplate({ zh: '照片超过 {megabytes} MB，无法添加', en: 'Photo is larger than {megabytes} MB and can’t be added' }), { megabytes });
 }

@@ -1,4 +1,4 @@
-import { defineUiTexts } from '../../../../base/language/index.ts';
+import { defineUiTexts, filledUiText, uiTemplate } from '../../../../base/language/index.ts';
 
 export const playerTexts = defineUiTexts({
   downloadRecording: { zh: '下载录音', en: 'Download recording' },
@@ -13,5 +13,5 @@ export const playerTexts = defineUiTexts({
 
 /** "Downloading recording <percent>%". */
 export function downloadingText(percent: number): { zh: string; en: string } {
-  return { zh: `正在下载录音 ${percent}%`, en: `Downloading recording ${percent}%` };
+  return filledUiText(uiTemplate({ zh: '正在下载录音 {percent}%', en: 'Downloading recording {percent}%' }), { percent });
 }

@@ -1,4 +1,4 @@
-import { pickLocalizedText } from '../../../../base/language/index.ts';
+import { formatUiText, uiTemplate } from '../../../../base/language/index.ts';
 import { Notifier, type ReadonlyNotifier } from '../../../../base/Notifier.ts';
 import { formatPlaybackTime } from '../../../recording/index.ts';
 
@@ -155,8 +155,5 @@ export class PlayerAreaState {
 
 /** The notice after a jump without transcript, built per language around the time (some put it first). */
 export function textPlaybackMovedTo(time: string): string {
-  return pickLocalizedText({
-    en: `Playback moved to ${time} · you can jump to the transcript once it’s ready`,
-    zh: `已定位到 ${time} · 转写稿生成后可跳到对应段落`,
-  });
+  return formatUiText(uiTemplate({ en: 'Playback moved to {time} · you can jump to the transcript once it’s ready', zh: '已定位到 {time} · 转写稿生成后可跳到对应段落' }), { time });
 }

@@ -1,5 +1,5 @@
 import type { AnalyticsEventKey } from '../../../../base/analytics/AnalyticsService.ts';
-import { defineUiTexts, type UiText } from '../../../../base/language/index.ts';
+import { defineUiTexts, filledUiText, uiTemplate, type UiText } from '../../../../base/language/index.ts';
 
 export const voiceprintScreenTexts = defineUiTexts({
   title: { en: 'Voiceprints', zh: '声纹' },
@@ -16,10 +16,7 @@ export const voiceprintScreenTexts = defineUiTexts({
 
 /** The confirmation of a deletion, quoting the voiceprint's name. */
 export function deleteMessageText(name: string): UiText {
-  return {
-    en: `Delete the voiceprint “${name}”? Your speech won’t be auto-recognized in recordings anymore.`,
-    zh: `删除声纹“${name}”？删除后，录音中将不再自动识别你的发言。`,
-  };
+  return filledUiText(uiTemplate({ en: 'Delete the voiceprint “{name}”? Your speech won’t be auto-recognized in recordings anymore.', zh: '删除声纹“{name}”？删除后，录音中将不再自动识别你的发言。' }), { name });
 }
 
 const event = (key: string, eventName: string, element: string, action: string): AnalyticsEventKey => ({ key, eventName, page: 'voiceprint', element, action });

@@ -1,5 +1,5 @@
 import type { AnalyticsEventKey } from '../../../../../base/analytics/AnalyticsService.ts';
-import { defineUiTexts, pickLocalizedText } from '../../../../../base/language/index.ts';
+import { defineUiTexts, formatUiText, uiTemplate } from '../../../../../base/language/index.ts';
 
 export const outlineTabTexts = defineUiTexts({
   collapse: { zh: '收起', en: 'Collapse' },
@@ -10,7 +10,7 @@ export const outlineTabTexts = defineUiTexts({
 
 /** The header's node count: the number first ("3 nodes", no singular), but "Узлов: 3" in Russian. */
 export function timelineNodeCount(n: number): string {
-  return pickLocalizedText({ en: `${n} nodes`, zh: `${n} 个节点`, ru: `Узлов: ${n}` });
+  return formatUiText(uiTemplate({ en: '{n} nodes', zh: '{n} 个节点', ru: 'Узлов: {n}' }), { n });
 }
 
 export const OUTLINE_SUMMARY_EXPAND_TOGGLE: AnalyticsEventKey = {

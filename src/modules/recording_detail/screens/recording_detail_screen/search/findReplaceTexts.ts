@@ -1,5 +1,5 @@
 import type { AnalyticsEventKey } from '../../../../../base/analytics/AnalyticsService.ts';
-import { defineUiTexts, pickLocalizedText } from '../../../../../base/language/index.ts';
+import { defineUiTexts, formatUiText, uiTemplate } from '../../../../../base/language/index.ts';
 import { iconGlyph, MaterialSymbols } from '../../../../../widgets/app_icon/index.ts';
 
 const event = (key: string, eventName: string, element: string, action: string): AnalyticsEventKey => ({ key, eventName, page: 'recording_detail', element, action });
@@ -32,6 +32,6 @@ export const findReplaceTexts = defineUiTexts({
 });
 
 /** "The replacement is empty, so all <N> matches will be deleted." */
-export const textDeleteAll = (count: number): string => pickLocalizedText({ zh: `替换内容为空，全部 ${count} 处匹配将被删除。`, en: `The replacement is empty, so all ${count} matches will be deleted.` });
+export const textDeleteAll = (count: number): string => formatUiText(uiTemplate({ zh: '替换内容为空，全部 {n} 处匹配将被删除。', en: 'The replacement is empty, so all {n} matches will be deleted.' }), { n: count });
 /** "<N> matches will be replaced." */
-export const textMatchesReplaced = (count: number): string => pickLocalizedText({ zh: `将替换 ${count} 处匹配。`, en: `${count} matches will be replaced.` });
+export const textMatchesReplaced = (count: number): string => formatUiText(uiTemplate({ zh: '将替换 {n} 处匹配。', en: '{n} matches will be replaced.' }), { n: count });
