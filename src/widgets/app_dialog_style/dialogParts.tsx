@@ -1,4 +1,4 @@
-import { useId, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useId, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { colors, radius, spacing } from '../../base/theme/tokens.ts';
 import { appIcon, MaterialIcons, type IconGlyph } from '../app_icon/index.ts';
 import { textStyleCss, useLayoutMetrics } from '../layout_metrics/index.ts';
@@ -166,4 +166,31 @@ export function DialogButton({
 export function useDialogIds(): { titleId: string; messageId: string } {
   const id = useId();
   return { titleId: `${id}-title`, messageId: `${id}-message` };
+}
+
+/** The outlined button beside a filled one: ink on white with a hairline. */
+export const outlinedColors: DialogButtonColors = { foreground: colors.ink, background: colors.white, border: `1px solid ${colors.neutral60}` };
+
+/** A text dialog's foot: Cancel (outlined) and its confirm button (filled), side by side in equal halves. */
+export function DialogCancelConfirmRow({ cancel, confirm }: { cancel: { key: string; label: string; onPress: () => void }; confirm: { key: string; label: string; onPress: () => void } }) {
+  return (
+    <div style={{ display: 'flex', gap: spacing.cozy, marginTop: spacing.page }}>
+      <div style={{ flex: '1 1 0', minWidth: 0 }}>
+        <DialogButton dialogKey={cancel.key} colors={outlinedColors} label={cancel.label} onPress={cancel.onPress} />
+      </div>
+      <div style={{ flex: '1 1 0', minWidth: 0 }}>
+        <DialogButton dialogKey={confirm.key} colors={filledColors} label={confirm.label} onPress={confirm.onPress} />
+      </div>
+    </div>
+  );
+}
+
+/** Puts the focus in a dialog's field when it opens, with the caret after its text. */
+export function useFocusAtEnd(field: RefObject<HTMLInputElement | null>): void {
+  useEffect(() => {
+    const element = field.current;
+    if (!element) return;
+    element.focus();
+    element.setSelectionRange(element.value.length, element.value.length);
+  }, [field]);
 }

@@ -1,12 +1,15 @@
 export { ConfirmDialogView, type ConfirmDialogViewProps } from './ConfirmDialogView.tsx';
 export {
   DialogButton,
+  DialogCancelConfirmRow,
   DialogHeader,
   dialogShell,
   filledColors,
   formFieldDecoration,
   labelWithChevron,
+  outlinedColors,
   useDialogIds,
+  useFocusAtEnd,
   type DialogButtonColors,
   type DialogHeaderProps,
 } from './dialogParts.tsx';

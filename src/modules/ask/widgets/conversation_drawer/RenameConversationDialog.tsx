@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useRef, useState, type KeyboardEvent } from 'react';
 import { pickLocalizedText, useUiLanguage } from '../../../../base/language/index.ts';
 import { Route } from '../../../../base/navigation/index.ts';
 import { colors, radius, spacing } from '../../../../base/theme/tokens.ts';
-import { DialogButton, dialogBarrierColor, dialogShell, filledColors, useDialogIds } from '../../../../widgets/app_dialog_style/index.ts';
+import { DialogCancelConfirmRow, dialogBarrierColor, dialogShell, useDialogIds, useFocusAtEnd } from '../../../../widgets/app_dialog_style/index.ts';
 import { textStyleCss, useLayoutMetrics } from '../../../../widgets/layout_metrics/index.ts';
 import { closeRoute, type UiContext } from '../../../../widgets/navigation/index.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
@@ -18,12 +18,7 @@ export function RenameConversationDialog({ initialTitle, onClose }: { initialTit
   const { titleId } = useDialogIds();
   const [value, setValue] = useState(() => Array.from(initialTitle).slice(0, CONVERSATION_TITLE_MAX).join(''));
   const input = useRef<HTMLInputElement>(null);
-  useEffect(() => {
-    const element = input.current;
-    if (!element) return;
-    element.focus();
-    element.setSelectionRange(element.value.length, element.value.length);
-  }, []);
+  useFocusAtEnd(input);
   const save = () => onClose(value.trim());
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
@@ -64,19 +59,10 @@ export function RenameConversationDialog({ initialTitle, onClose }: { initialTit
             fontFamily: 'inherit',
           }}
         />
-        <div style={{ display: 'flex', gap: spacing.cozy, marginTop: spacing.page }}>
-          <div style={{ flex: '1 1 0', minWidth: 0 }}>
-            <DialogButton
-              dialogKey="askRenameCancel"
-              colors={{ foreground: colors.ink, background: colors.white, border: `1px solid ${colors.neutral60}` }}
-              label={pickLocalizedText(texts.cancel)}
-              onPress={() => onClose(null)}
-            />
-          </div>
-          <div style={{ flex: '1 1 0', minWidth: 0 }}>
-            <DialogButton dialogKey="askRenameConfirm" colors={filledColors} label={pickLocalizedText(texts.save)} onPress={save} />
-          </div>
-        </div>
+        <DialogCancelConfirmRow
+          cancel={{ key: 'askRenameCancel', label: pickLocalizedText(texts.cancel), onPress: () => onClose(null) }}
+          confirm={{ key: 'askRenameConfirm', label: pickLocalizedText(texts.save), onPress: save }}
+        />
       </>
     ),
   });

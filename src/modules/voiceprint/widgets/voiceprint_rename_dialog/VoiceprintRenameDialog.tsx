@@ -1,8 +1,8 @@
-import { useEffect, useMemo, type KeyboardEvent } from 'react';
+import { useMemo, type KeyboardEvent } from 'react';
 import { defineUiTexts, pickLocalizedText, useUiLanguage } from '../../../../base/language/index.ts';
 import { Route } from '../../../../base/navigation/index.ts';
 import { colors, radius, spacing, textSizes } from '../../../../base/theme/tokens.ts';
-import { DialogButton, dialogBarrierColor, dialogShell, filledColors, useDialogIds } from '../../../../widgets/app_dialog_style/index.ts';
+import { DialogCancelConfirmRow, dialogBarrierColor, dialogShell, useDialogIds, useFocusAtEnd } from '../../../../widgets/app_dialog_style/index.ts';
 import { showToast } from '../../../../widgets/app_toast/index.ts';
 import { capReachedText, LengthCapFormatter, useCappedText } from '../../../../widgets/input_caps/index.ts';
 import { textStyleCss, useLayoutMetrics } from '../../../../widgets/layout_metrics/index.ts';
@@ -33,12 +33,7 @@ export function VoiceprintRenameDialog({ initialName, onClose }: VoiceprintRenam
   const field = useCappedText(formatter, initialName.slice(0, VOICEPRINT_NAME_MAX_LENGTH));
   const input = field.ref;
 
-  useEffect(() => {
-    const el = input.current;
-    if (!el) return;
-    el.focus();
-    el.setSelectionRange(el.value.length, el.value.length);
-  }, [input]);
+  useFocusAtEnd(input);
 
   // Save: the text without blanks around it; a blank name keeps the dialog open.
   const save = () => {
@@ -84,19 +79,10 @@ export function VoiceprintRenameDialog({ initialName, onClose }: VoiceprintRenam
             }}
           />
         </label>
-        <div style={{ display: 'flex', gap: spacing.cozy, marginTop: spacing.page }}>
-          <div style={{ flex: '1 1 0', minWidth: 0 }}>
-            <DialogButton
-              dialogKey="voiceprint_rename_cancel"
-              colors={{ foreground: colors.ink, background: colors.white, border: `1px solid ${colors.neutral60}` }}
-              label={pickLocalizedText(texts.cancel)}
-              onPress={() => onClose(null)}
-            />
-          </div>
-          <div style={{ flex: '1 1 0', minWidth: 0 }}>
-            <DialogButton dialogKey="voiceprint_rename_save" colors={filledColors} label={pickLocalizedText(texts.save)} onPress={save} />
-          </div>
-        </div>
+        <DialogCancelConfirmRow
+          cancel={{ key: 'voiceprint_rename_cancel', label: pickLocalizedText(texts.cancel), onPress: () => onClose(null) }}
+          confirm={{ key: 'voiceprint_rename_save', label: pickLocalizedText(texts.save), onPress: save }}
+        />
       </>
     ),
   });
