@@ -20,7 +20,7 @@ function sourceFiles(dir: string): string[] {
   return fs.readdirSync(path.join(root, dir), { withFileTypes: true }).flatMap((entry) => {
     const rel = `${dir}/${entry.name}`;
     if (entry.isDirectory()) return sourceFiles(rel);
-    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$|testkit|TestKit/.test(entry.name) ? [rel] : [];
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$|testkit|TestKit|\.selftest\./.test(entry.name) ? [rel] : [];
   });
 }
 

@@ -65,7 +65,8 @@ describe('the attachment note editor in the detail', () => {
       expect(await page.locator(key('attachment_note_field')).inputValue()).toBe('Budget is final');
       const buttons = await Promise.all(['attachment_note_delete', 'attachment_note_save'].map(async (k) => (await page.locator(key(k)).boundingBox())!));
       expect(Math.abs(buttons[0]!.width - buttons[1]!.width)).toBeLessThan(1);
-      expect(buttons[0]!.height).toBeGreaterThanOrEqual(46);
+      // 46 px tall, give or take the layout's sub-pixel rounding.
+      expect(buttons[0]!.height).toBeGreaterThan(45.5);
       await page.waitForTimeout(400);
       await screenshot(page, 'attachment-note-editor-390');
 
@@ -121,10 +122,11 @@ describe('the attachment note editor in the detail', () => {
       // The body draws its markers hidden; two backspaces after the hidden "**" take both pairs.
       const body = section.locator(key('catalogue_section_body'));
       const lines = () => body.locator('.cm-line').allTextContents();
-      expect(await lines()).toEqual(['Ship the **beta**', '• Owners: Lena and *Omar*', '1. Book the room']);
+      // A field is drawn as its text until it is tapped; the tap builds its editor.
+      await body.click();
+      await expect.poll(lines, POLL).toEqual(['Ship the **beta**', '• Owners: Lena and *Omar*', '1. Book the room']);
       const hiddenWidths = await body.locator('span').evaluateAll((els) => els.filter((el) => el.style.fontSize === '0.01px').map((el) => Math.round(el.getBoundingClientRect().width)));
       expect(hiddenWidths).toEqual([0, 0, 0, 0]);
-      await body.click();
       await page.keyboard.press('Control+Home');
       await page.keyboard.press('End');
       await page.keyboard.type('x');
