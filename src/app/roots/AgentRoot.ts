@@ -11,8 +11,9 @@ import {
   AgentTokenStore,
   backfillInboundMedia,
   epochMicros,
-  GatewayClient,
   GatewayRpc,
+  loadGatewayClient,
+  loadedGatewayClient,
   MyAiLink,
   noteConnectorUpdate,
   otherUserDatabasesPresent,
@@ -23,6 +24,7 @@ import {
   restoreOrHealAgentLink,
   type AgentBackfillHost,
   type AgentLinkScreen,
+  type GatewayClient,
   type GatewayDeps,
 } from '../../modules/my_ai/index.ts';
 import type { Platform } from '../../platform/index.ts';
@@ -80,10 +82,10 @@ export class AgentRoot {
     return (this.#rpc ??= new GatewayRpc(this.gatewayDeps));
   }
 
-  /** The gateway's chat turns and media pulls. */
+  /** The gateway's chat turns and media pulls, once `loadGatewayClient` has answered (the chat screen waits for it). */
   get gatewayClient(): GatewayClient {
     const { http, webSocket } = this.deps.platform;
-    return (this.#client ??= new GatewayClient(this.gatewayDeps, {
+    return (this.#client ??= new (loadedGatewayClient())(this.gatewayDeps, {
       link: this.myAi,
       history: this.gatewayRpc,
       onVersionCheckRequest: (payload) => void relayVersionCheck({ link: this.myAi, http, sockets: webSocket }, payload),
@@ -120,8 +122,9 @@ export class AgentRoot {
   }
 
   /** Pulls the images of the shown replies that arrived without them (the chat, after its load). */
-  readonly backfillInboundMedia = (host: AgentBackfillHost): Promise<void> =>
-    backfillInboundMedia(
+  readonly backfillInboundMedia = async (host: AgentBackfillHost): Promise<void> => {
+    await loadGatewayClient();
+    return backfillInboundMedia(
       {
         link: this.myAi,
         rpc: this.gatewayRpc,
@@ -131,6 +134,7 @@ export class AgentRoot {
       },
       host,
     );
+  };
 
   /** The cloud's relay endpoints of the signed-in user's binding. */
   get relayApi(): RelayApi {

@@ -20,10 +20,11 @@ export { backfillInboundMedia, type AgentBackfillDeps, type AgentBackfillHost } 
 export { AGENT_IMAGES_FOLDER, AgentMediaStore, CLAW_MEDIA_STORE_TAG, imageExtension } from './services/AgentMediaStore.ts';
 export { AgentTokenStore } from './services/AgentTokenStore.ts';
 export type { ChatStreamEvent, ChatStreamEventType } from './services/ChatStreamEvent.ts';
-export { GatewayClient, PULL_TIMEOUT_MS, type ChatStreamServices, type PulledImage } from './services/GatewayClient.ts';
+export type { ChatStreamServices, GatewayClient, PulledImage } from './services/GatewayClient.ts';
+export { loadGatewayClient, loadedGatewayClient } from './services/gatewayClientCode.ts';
 export { GatewayRpc, GatewayRpcError, refreshGatewayOnline, type GatewayDeps, type GatewayTestResult } from './services/GatewayRpc.ts';
 export { historyContentText, historyMediaRef, historyThinkingText, parseHistoryMessages, replyAfterUserText, runMessageText, stripMediaLines } from './services/historyText.ts';
-export { MAX_OPEN_TRANSFERS, MAX_TRANSFER_BYTES, MediaReassembler, type MediaStepResult, type MediaTransfer, type MediaTransferFailure, type MediaTransferResult } from './services/MediaReassembler.ts';
+export type { MediaStepResult, MediaTransfer, MediaTransferFailure, MediaTransferResult } from './services/MediaReassembler.ts';
 export { AGENT_ENGINE_KEY, MyAiLink } from './services/MyAiLink.ts';
 export { AgentVoiceRoute, type RoutedVoiceTranscript } from './services/AgentVoiceRoute.ts';
 export { MY_AI_RELAY_TAG, readDeviceToken, RelayApi, type DeviceToken, type RelayBinding } from './services/RelayApi.ts';

@@ -1,4 +1,8 @@
-import { gzipSync } from 'fflate';
+import { lazyCode } from '../../../../base/lazyCode.ts';
+
+// The compressor is needed only when logs are uploaded: fetched then, tried again at the next upload
+// if the fetch failed. Nothing imports `logGzip.ts` statically.
+const logGzipCode = lazyCode('log compression', () => import('./logGzip.ts'));
 
 /** The first bytes of every sealed log bundle ("KRLOG1"). */
 export const LOG_BUNDLE_MAGIC = new TextEncoder().encode('KRLOG1');
@@ -16,13 +20,9 @@ export async function aesCbcPkcs7Encrypt(key: Uint8Array, iv: Uint8Array, data: 
   return new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-CBC', iv: iv as BufferSource }, cryptoKey, data as BufferSource));
 }
 
-/** gzip (RFC 1952, deflate level 6, 32 KiB window) of the text's bytes; the reader needs nothing else. */
-export function gzipLogText(plain: Uint8Array): Uint8Array {
-  return gzipSync(plain, { level: 6 });
-}
-
 /** "KRLOG1" + IV + AES-256-CBC of the gzip of the text. */
 export async function sealLogBundle(plain: Uint8Array, key: Uint8Array, iv: Uint8Array = randomIv16()): Promise<Uint8Array> {
+  const { gzipLogText } = await logGzipCode.load();
   return sealCompressed(gzipLogText(plain), key, iv);
 }
 

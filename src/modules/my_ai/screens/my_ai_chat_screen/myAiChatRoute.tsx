@@ -1,10 +1,11 @@
 import type { Route } from '../../../../base/navigation/index.ts';
 import { lazyScreen, pageRoute } from '../../../../widgets/navigation/index.ts';
+import { loadGatewayClient } from '../../services/gatewayClientCode.ts';
 import { MY_AI_CHAT_ROUTE } from './agentChatTerms.ts';
 import type { MyAiChatScreenServices } from './myAiChatScreenServices.ts';
 
-// The chat's code is fetched when it is first opened.
-const MyAiChatScreen = lazyScreen(async () => (await import('./MyAiChatScreen.tsx')).MyAiChatScreen);
+// The chat's code and the gateway client's are fetched when it is first opened.
+const MyAiChatScreen = lazyScreen(async () => (await Promise.all([import('./MyAiChatScreen.tsx'), loadGatewayClient()]))[0].MyAiChatScreen);
 
 /** Fetches the chat's code ahead of the first push (tests). */
 export const preloadMyAiChatScreen = (): Promise<unknown> => MyAiChatScreen.preload();
