@@ -51,6 +51,8 @@ describe('the minutes editor', () => {
       await page.locator(key('minutes_format_bold')).click();
 
       await page.locator(key('minutes_format_new_section')).click();
+      // The new section's title takes the focus on the next frame; the user types once the caret is there.
+      await expect.poll(() => page.evaluate(() => document.activeElement?.closest('[data-key="minutes_edit_heading_1_frame"]') !== null), { timeout: 10_000 }).toBe(true);
       await page.keyboard.type('Risks');
       await page.locator(key('minutes_edit_body_1')).click();
       await page.keyboard.type('Vendor late');
