@@ -81,6 +81,10 @@ export class AccessibilityCheck {
     // Fonts and the first animation frames settle first, so colours are read as drawn.
     await page.evaluate(() => document.fonts.ready);
     await page.waitForTimeout(400);
+    // A toast or a sheet still fading in is read half-transparent: the running finite animations end first.
+    await page
+      .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity), null, { timeout: 3_000 })
+      .catch(() => {});
     for (const name of await shownRouteNames(page)) this.routesSeen.add(name);
     const findings = await accessibilityFindings(page, this.options);
 

@@ -149,35 +149,45 @@ export async function keysUnanswered(page: Page): Promise<string[]> {
   for (const candidate of candidates) {
     const failedKeys: string[] = [];
     for (const key of ROLE_KEYS[candidate.role]!) {
-      const focused = await page.evaluate((index) => {
-        const element = document.querySelector<HTMLElement>(`[data-a11y-key-probe="${index}"]`);
-        // Gone meanwhile (a bar whose countdown ran out, a state that moved on): nothing to press.
-        if (!element) return 'gone';
-        element.focus({ preventScroll: true });
-        if (document.activeElement !== element) return 'unfocusable';
-        const taps = { count: 0 };
-        (window as unknown as { __a11yTaps: typeof taps }).__a11yTaps = taps;
-        const stop = (event: Event) => {
-          taps.count += 1;
-          event.stopPropagation();
-          event.preventDefault();
-        };
-        element.addEventListener('click', stop, { once: true });
-        (window as unknown as { __a11yStop: () => void }).__a11yStop = () => element.removeEventListener('click', stop);
-        return 'focused';
-      }, candidate.index);
-      if (focused === 'gone') break;
-      if (focused === 'unfocusable') {
+      // A key is tried twice: the app may move the focus between the probe's focus and its press (a
+      // panel settling, a late re-render); a control that does not answer its key fails both times.
+      let outcome: 'tapped' | 'gone' | 'unfocusable' | 'unanswered' = 'unanswered';
+      for (let attempt = 0; attempt < 2 && outcome === 'unanswered'; attempt += 1) {
+        const focused = await page.evaluate((index) => {
+          const element = document.querySelector<HTMLElement>(`[data-a11y-key-probe="${index}"]`);
+          // Gone meanwhile (a bar whose countdown ran out, a state that moved on): nothing to press.
+          if (!element) return 'gone';
+          element.focus({ preventScroll: true });
+          if (document.activeElement !== element) return 'unfocusable';
+          const taps = { count: 0 };
+          (window as unknown as { __a11yTaps: typeof taps }).__a11yTaps = taps;
+          const stop = (event: Event) => {
+            taps.count += 1;
+            event.stopPropagation();
+            event.preventDefault();
+          };
+          element.addEventListener('click', stop, { once: true });
+          (window as unknown as { __a11yStop: () => void }).__a11yStop = () => element.removeEventListener('click', stop);
+          return 'focused';
+        }, candidate.index);
+        if (focused !== 'focused') {
+          outcome = focused;
+          break;
+        }
+        await page.keyboard.press(key);
+        const tapped = await page.evaluate(() => {
+          const w = window as unknown as { __a11yTaps: { count: number }; __a11yStop: () => void };
+          w.__a11yStop();
+          return w.__a11yTaps.count > 0;
+        });
+        if (tapped) outcome = 'tapped';
+      }
+      if (outcome === 'gone') break;
+      if (outcome === 'unfocusable') {
         failedKeys.push('focus');
         break;
       }
-      await page.keyboard.press(key);
-      const tapped = await page.evaluate(() => {
-        const w = window as unknown as { __a11yTaps: { count: number }; __a11yStop: () => void };
-        w.__a11yStop();
-        return w.__a11yTaps.count > 0;
-      });
-      if (!tapped) failedKeys.push(key);
+      if (outcome === 'unanswered') failedKeys.push(key);
     }
     if (failedKeys.length > 0) failures.push(`${candidate.name} (${candidate.role}): ${failedKeys.join(', ')}`);
   }
