@@ -2,6 +2,7 @@ import path from 'node:path';
 import fs from 'node:fs';
 import type { Locator } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
+import { SCRIPT_FACES } from '../src/base/theme/scriptFaces.ts';
 import { closeBrowser, openPhone, screenshot } from './support/browser.ts';
 
 afterAll(closeBrowser);
@@ -32,24 +33,25 @@ describe('UI kit preview at 390 x 844', () => {
       const statuses = await page.evaluate(async (paths) => Promise.all(paths.map(async (p) => (await fetch(`/${p}`)).status)), assets);
       expect(statuses.every((s) => s === 200)).toBe(true);
       // Every bundled face loads from the app's own server (a face that failed to load answers none).
-      // The CJK face's rules come in a sheet of their own, added by the entry: wait for it.
+      // The script faces' rules come in sheets of their own, added by the entry: wait for them.
+      const faces = [
+        ...['Material Symbols Outlined', 'Material Icons', 'Material Icons Outlined', 'Source Sans 3'].map((family) => ({ family, sample: 'edit' })),
+        ...SCRIPT_FACES.map(({ family, sample }) => ({ family, sample })),
+      ];
       const facesLoaded = () =>
-        page.evaluate(async () =>
-          Promise.all(
-            ['Material Symbols Outlined', 'Material Icons', 'Material Icons Outlined', 'Source Sans 3', 'Noto Sans SC'].map(
-              async (family) => (await document.fonts.load(`24px "${family}"`, family === 'Noto Sans SC' ? '会议' : 'edit')).length,
-            ),
-          ),
-        );
+        page.evaluate(async (list) => Promise.all(list.map(async ({ family, sample }) => (await document.fonts.load(`24px "${family}"`, sample)).length)), faces);
       await expect.poll(async () => (await facesLoaded()).every((n) => n > 0), { timeout: 10_000 }).toBe(true);
       // The page itself names no sheet holding those rules: they would hold back its first paint.
       const blockingSheets = await page.evaluate(async () => {
         const html = await (await fetch('/index.html')).text();
         const hrefs = [...new DOMParser().parseFromString(html, 'text/html').querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map((l) => l.href);
-        return Promise.all(hrefs.map(async (href) => ({ href, cjk: /@font-face\s*\{[^}]*Noto Sans SC/.test(await (await fetch(href)).text()) })));
+        return Promise.all(hrefs.map(async (href) => ({ href, text: await (await fetch(href)).text() })));
       });
       expect(blockingSheets.length).toBeGreaterThan(0);
-      expect(blockingSheets.filter((sheet) => sheet.cjk)).toEqual([]);
+      const scriptFaceRules = blockingSheets.flatMap(({ href, text }) =>
+        SCRIPT_FACES.filter(({ family }) => new RegExp(`@font-face\\s*\\{[^}]*${family}`).test(text)).map(({ family }) => `${family} in ${href}`),
+      );
+      expect(scriptFaceRules).toEqual([]);
       // A ligature drawn by the icon font is one glyph wide, not the word's width.
       const glyphWidth = await page.locator('[data-glyph="materialSymbolsOutlined:drive_file_move"]').first().evaluate((el) => el.scrollWidth);
       expect(glyphWidth).toBeLessThanOrEqual(24);

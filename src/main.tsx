@@ -12,20 +12,12 @@ import { prestartWebSqlite } from './platform/sqlite.web.ts';
 import './base/theme/global.css';
 import './base/theme/fonts.css';
 import 'virtual:korvi-icon-fonts.css';
-
-/**
- * The CJK face's rules, a sheet of their own: a sheet the page names blocks the first paint until it
- * has arrived and been read, and these rules are most of the app's styles. Added from here it blocks
- * nothing; a failed load leaves CJK text in the system's face.
- */
-function loadCjkFonts(): void {
-  import('./base/theme/cjkFonts.css').catch(() => undefined);
-}
+import { loadScriptFaces } from './base/theme/scriptFaces.ts';
 
 async function start(): Promise<void> {
   // The start-up benchmark tells the entry's own loading from what follows.
   performance.mark('korvi-entry');
-  loadCjkFonts();
+  loadScriptFaces();
   const holdsInstance = await claimAppInstance();
   // The stand-in build starts its native-host worker first; the engine coming up beside that worker's
   // own start makes the first statements slower there, so it keeps starting the engine at boot.

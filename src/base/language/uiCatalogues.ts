@@ -11,11 +11,12 @@ export type UiCatalogue = { readonly [english: string]: UiCatalogueEntry };
 
 /**
  * The catalogue chunks, one per language that has one. English, Chinese and Cantonese have none
- * (their texts sit in the maps), so their users fetch nothing.
+ * (their texts sit in the maps), so their users fetch nothing. A language's catalogue is the file
+ * `catalogues/<code>.json`.
  */
-const CATALOGUE_CHUNKS: { readonly [Code in UiLanguageCode]?: () => Promise<{ default: unknown }> } = {
-  de: () => import('./catalogues/de.json'),
-};
+const CATALOGUE_CHUNKS: { readonly [Code in UiLanguageCode]?: () => Promise<{ default: unknown }> } = Object.fromEntries(
+  Object.entries(import.meta.glob<{ default: unknown }>('./catalogues/*.json')).map(([file, load]) => [file.slice('./catalogues/'.length, -'.json'.length), load]),
+);
 
 /** Whether a language's texts come partly from a catalogue chunk. */
 export function hasUiCatalogue(code: UiLanguageCode): boolean {
