@@ -3,30 +3,13 @@
  * language picker fetches that language's text catalogue once and draws settings, home, the
  * recording detail and its Share & export sheet in that language.
  */
-import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openPhone, screenshot } from './support/browser.ts';
 import { openDetailFromHome, seedCloudRecording } from './support/cloudRecording.ts';
 import { key, signInToShell } from './support/shellSession.ts';
+import { appErrors, back, body, openSettings, pickUiLanguage, poll, shown, tap, watchCatalogueFetches } from './support/uiLanguage.ts';
 
 afterAll(closeBrowser);
-
-const tap = (page: Page, name: string) => page.locator(key(name)).first().click();
-const shown = (page: Page, name: string) => page.locator(key(name)).first().innerText();
-const body = (page: Page) => page.locator('body').innerText();
-const back = (page: Page) => page.evaluate(() => window.__korvi!.services.navigation.navigator?.maybePop());
-const appErrors = (errors: readonly string[]) => errors.filter((e) => !e.includes('Failed to load resource'));
-const poll = { timeout: 10_000 };
-
-/** Counts the fetches of one language's catalogue chunk. */
-function watchCatalogueFetches(page: Page, code: string): { readonly count: number } {
-  const seen = { count: 0 };
-  const chunk = new RegExp(`/${code}-[\\w-]+\\.js$`);
-  page.on('request', (request) => {
-    if (chunk.test(new URL(request.url()).pathname)) seen.count += 1;
-  });
-  return seen;
-}
 
 const languages = [
   {
@@ -53,17 +36,10 @@ describe('the app in French and Italian', () => {
     try {
       const page = await signInToShell(phone);
       const fetches = watchCatalogueFetches(page, language.code);
-      await page.locator(key('app_toast')).first().waitFor({ state: 'detached', timeout: 10_000 });
-      await tap(page, 'tab_profile');
-      await tap(page, 'profile_settings_row');
-      await page.locator(key('settings_page')).waitFor();
+      await openSettings(page);
       expect(fetches.count).toBe(0);
 
-      await tap(page, 'settings_app_language');
-      await page.locator(key('language_picker_sheet')).waitFor();
-      expect(await shown(page, `language_option_${language.code}`)).toContain(language.name);
-      await tap(page, `language_option_${language.code}`);
-      await page.locator(key('language_picker_sheet')).waitFor({ state: 'detached' });
+      expect(await pickUiLanguage(page, language.code)).toContain(language.name);
       await expect.poll(() => shown(page, 'settings_page'), poll).toContain(language.settings[0]);
       const settings = await shown(page, 'settings_page');
       for (const text of language.settings) expect(settings).toContain(text);
