@@ -26,7 +26,7 @@ function loadedFacesFor(page: Page, family: string, codePoint: number): Promise<
       await document.fonts.ready;
       const covers = (range: string) =>
         range.split(',').some((part) => {
-          const [from, to = from] = part.trim().replace(/^U\+/i, '').split('-');
+          const [from = '', to = from] = part.trim().replace(/^U\+/i, '').split('-');
           return codePoint >= parseInt(from, 16) && codePoint <= parseInt(to, 16);
         });
       return Array.from(document.fonts)
