@@ -9,15 +9,9 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openPhone, screenshot } from './support/browser.ts';
 import { openDetailFromHome, seedCloudRecording } from './support/cloudRecording.ts';
 import { key, signInToShell } from './support/shellSession.ts';
+import { appErrors, back, body, openSettings, pickUiLanguage, poll, shown, tap, watchCatalogueFetches } from './support/uiLanguage.ts';
 
 afterAll(closeBrowser);
-
-const tap = (page: Page, name: string) => page.locator(key(name)).first().click();
-const shown = (page: Page, name: string) => page.locator(key(name)).first().innerText();
-const body = (page: Page) => page.locator('body').innerText();
-const back = (page: Page) => page.evaluate(() => window.__korvi!.services.navigation.navigator?.maybePop());
-const appErrors = (errors: readonly string[]) => errors.filter((e) => !e.includes('Failed to load resource'));
-const poll = { timeout: 10_000 };
 
 /** The loaded faces of a family whose unicode range covers a code point. */
 function loadedFacesFor(page: Page, family: string, codePoint: number): Promise<string[]> {
@@ -70,40 +64,41 @@ describe('the app in Vietnamese and in Indonesian', () => {
     const phone = await openPhone('/');
     try {
       const page = await signInToShell(phone);
-      await page.locator(key('app_toast')).first().waitFor({ state: 'detached', timeout: 10_000 });
-      await tap(page, 'tab_profile');
-      await tap(page, 'profile_settings_row');
-      await page.locator(key('settings_page')).waitFor();
+      const fetches = watchCatalogueFetches(page, language.code);
+      await openSettings(page);
+      expect(fetches.count).toBe(0);
 
-      await tap(page, 'settings_app_language');
-      await page.locator(key('language_picker_sheet')).waitFor();
-      expect(await shown(page, `language_option_${language.code}`)).toContain(language.ownName);
-      await tap(page, `language_option_${language.code}`);
-      await page.locator(key('language_picker_sheet')).waitFor({ state: 'detached' });
+      expect(await pickUiLanguage(page, language.code)).toContain(language.ownName);
       await expect.poll(() => shown(page, 'settings_page'), poll).toContain(language.settings[0]);
       const settings = await shown(page, 'settings_page');
       for (const text of language.settings) expect(settings).toContain(text);
       expect(settings).toContain(language.ownName);
+      expect(settings).not.toContain('Notifications & Email');
+      expect(fetches.count).toBe(1);
       await page.waitForTimeout(300);
       await screenshot(page, `${language.code}-settings-390`);
 
       // The app view drawn again in the new language starts on its first tab: home.
       await back(page);
       await expect.poll(() => body(page), poll).toContain(language.home[0]);
-      for (const text of language.home) expect(await body(page)).toContain(text);
+      const home = await body(page);
+      for (const text of language.home) expect(home).toContain(text);
+      expect(home).not.toContain('Import Audio');
       await page.waitForTimeout(300);
       await screenshot(page, `${language.code}-home-390`);
 
-      await tap(page, 'tab_meetings');
       const { uuid } = await seedCloudRecording(page, { title: 'Budget review', duration: 95, recorded_at: Date.now() - 600_000, ai_done: true, minutes_text: '## Summary\nThe budget holds.' }, 'meeting-brief.opus');
       await openDetailFromHome(page, uuid);
       await expect.poll(() => body(page), poll).toContain(language.detail[0]);
-      for (const text of language.detail) expect(await body(page)).toContain(text);
+      const detail = await body(page);
+      for (const text of language.detail) expect(detail).toContain(text);
+      expect(detail).not.toContain('Transcript');
       await page.waitForTimeout(400);
       await screenshot(page, `${language.code}-detail-390`);
       await tap(page, 'recording_detail_share');
       await page.locator(key('share_export_sheet')).waitFor();
       await expect.poll(() => shown(page, 'share_export_sheet'), poll).toContain(language.shareSheet);
+      expect(await shown(page, 'share_export_sheet')).not.toContain('Share & export');
       await page.waitForTimeout(400);
       await screenshot(page, `${language.code}-share-sheet-390`);
 
@@ -112,6 +107,7 @@ describe('the app in Vietnamese and in Indonesian', () => {
         expect(await shown(page, 'share_export_sheet')).toMatch(/[\u1EA0-\u1EF9]/);
         expect(await loadedFacesFor(page, 'Source Sans 3', 0x1ebf)).not.toEqual([]);
       }
+      expect(fetches.count).toBe(1);
       expect(appErrors(phone.errors)).toEqual([]);
     } finally {
       await phone.close();
