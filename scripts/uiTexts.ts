@@ -21,6 +21,8 @@ export const ENFORCED_UI_LANGUAGES: readonly string[] = [
   'de',
   'fr',
   'it',
+  'vi',
+  'id',
 ];
 
 /** Whether an `en` template literal with inserted values fails the check (it must be a placeholder template, `uiTemplate` + `formatUiText`). */
