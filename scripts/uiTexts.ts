@@ -23,6 +23,8 @@ export const ENFORCED_UI_LANGUAGES: readonly string[] = [
   'it',
   'vi',
   'id',
+  'th',
+  'hi',
 ];
 
 /** Whether an `en` template literal with inserted values fails the check (it must be a placeholder template, `uiTemplate` + `formatUiText`). */

@@ -8,6 +8,8 @@ export const agendaRowTexts = defineUiTexts({
   views: {
     en: 'View',
     zh: '视图',
+    th: 'มุมมอง',
+    hi: 'व्यू',
     id: 'Tampilan',
   },
   listView: { en: 'List', zh: '列表' },

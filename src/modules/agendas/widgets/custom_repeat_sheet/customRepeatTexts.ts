@@ -10,12 +10,16 @@ export const customRepeatTexts = defineUiTexts({
   decrease: {
     en: 'Fewer',
     zh: '减少',
+    th: 'ลด',
+    hi: 'घटाएं',
     vi: 'Giảm',
     id: 'Kurangi',
   },
   increase: {
     en: 'More',
     zh: '增加',
+    th: 'เพิ่ม',
+    hi: 'बढ़ाएं',
     vi: 'Tăng',
     id: 'Tambah',
   },

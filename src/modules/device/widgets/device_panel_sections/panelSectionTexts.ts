@@ -11,6 +11,8 @@ export const panelSectionTexts = defineUiTexts({
   recording: {
     en: 'Recording',
     zh: '录音中',
+    th: 'กำลังบันทึก',
+    hi: 'रिकॉर्ड हो रहा है',
     vi: 'Đang ghi âm',
     id: 'Merekam',
   },

@@ -5,6 +5,8 @@ export const liveCaptureTexts = defineUiTexts({
   recording: {
     zh: '录音中',
     en: 'Recording',
+    th: 'กำลังบันทึก',
+    hi: 'रिकॉर्ड हो रहा है',
     vi: 'Đang ghi âm',
     id: 'Merekam',
   },
