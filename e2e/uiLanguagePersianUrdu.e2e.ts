@@ -8,16 +8,14 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openPhone, screenshot } from './support/browser.ts';
 import { openDetailFromHome, seedCloudRecording } from './support/cloudRecording.ts';
+import { layoutFindings } from './support/layoutFindings.ts';
 import { key, signInToShell } from './support/shellSession.ts';
+import { appErrors, back, body, openSettings, pickUiLanguage, poll, shown, tap, watchCatalogueFetches } from './support/uiLanguage.ts';
 
 afterAll(closeBrowser);
 
-const tap = (page: Page, name: string) => page.locator(key(name)).first().click();
-const shown = (page: Page, name: string) => page.locator(key(name)).first().innerText();
-const body = (page: Page) => page.locator('body').innerText();
-const back = (page: Page) => page.evaluate(() => window.__korvi!.services.navigation.navigator?.maybePop());
-const appErrors = (errors: readonly string[]) => errors.filter((e) => !e.includes('Failed to load resource'));
-const poll = { timeout: 10_000 };
+/** The texts on screen cut off by their boxes (hidden overflow without an ellipsis). */
+const cutTexts = async (page: Page) => (await layoutFindings(page)).filter((finding) => finding.kind === 'cut');
 
 /**
  * The platform faces Chromium drew the text of the innermost element holding `text` in: their family
@@ -85,19 +83,16 @@ describe('the app in Persian and Urdu', () => {
     const phone = await openPhone('/');
     try {
       const page = await signInToShell(phone);
-      await page.locator(key('app_toast')).first().waitFor({ state: 'detached', timeout: 10_000 });
-      await tap(page, 'tab_profile');
-      await tap(page, 'profile_settings_row');
-      await page.locator(key('settings_page')).waitFor();
+      const fetches = watchCatalogueFetches(page, language.code);
+      await openSettings(page);
+      expect(fetches.count).toBe(0);
 
-      await tap(page, 'settings_app_language');
-      await page.locator(key('language_picker_sheet')).waitFor();
-      expect(await shown(page, `language_option_${language.code}`)).toContain(language.name);
-      await tap(page, `language_option_${language.code}`);
-      await page.locator(key('language_picker_sheet')).waitFor({ state: 'detached' });
+      expect(await pickUiLanguage(page, language.code)).toContain(language.name);
       await expect.poll(() => shown(page, 'settings_page'), poll).toContain(language.settings[0]);
       const settings = await shown(page, 'settings_page');
       for (const text of language.settings) expect(settings).toContain(text);
+      expect(settings).not.toContain('Notifications & Email');
+      expect(fetches.count).toBe(1);
       const view = page.locator(`[lang^="${language.code}"]`).first();
       expect(await view.getAttribute('dir')).toBe('rtl');
 
@@ -106,30 +101,39 @@ describe('the app in Persian and Urdu', () => {
       await page.evaluate(async (family) => void (await document.fonts.load(`16px "${family}"`, 'زبان')), language.face);
       await expect.poll(() => scriptFacesDrawing(page, language.settings[0], language.face), poll).toEqual([language.face]);
       await page.waitForTimeout(300);
+      expect(await cutTexts(page)).toEqual([]);
       await screenshot(page, `${language.code}-settings-390`);
 
       // The app view drawn again in the new language starts on its first tab: home.
       await back(page);
       await expect.poll(() => body(page), poll).toContain(language.home[0]);
-      for (const text of language.home) expect(await body(page)).toContain(text);
+      const home = await body(page);
+      for (const text of language.home) expect(home).toContain(text);
+      expect(home).not.toContain('Import Audio');
       await page.waitForTimeout(300);
+      expect(await cutTexts(page)).toEqual([]);
       await screenshot(page, `${language.code}-home-390`);
 
       // The recording detail and its Share & export sheet.
-      await tap(page, 'tab_meetings');
       const { uuid } = await seedCloudRecording(page, { title: 'Budget review', duration: 95, recorded_at: Date.now() - 600_000, ai_done: true, minutes_text: '## Summary\nThe budget holds.' }, 'meeting-brief.opus');
       await openDetailFromHome(page, uuid);
       await expect.poll(() => body(page), poll).toContain(language.detail[0]);
-      for (const text of language.detail) expect(await body(page)).toContain(text);
+      const detail = await body(page);
+      for (const text of language.detail) expect(detail).toContain(text);
       await page.waitForTimeout(400);
+      expect(await cutTexts(page)).toEqual([]);
       await screenshot(page, `${language.code}-detail-390`);
       await tap(page, 'recording_detail_share');
       await page.locator(key('share_export_sheet')).waitFor();
       await expect.poll(() => shown(page, 'share_export_sheet'), poll).toContain(language.sheet[0]);
-      for (const text of language.sheet) expect(await shown(page, 'share_export_sheet')).toContain(text);
+      const sheet = await shown(page, 'share_export_sheet');
+      for (const text of language.sheet) expect(sheet).toContain(text);
+      expect(sheet).not.toContain('Share & export');
       await expect.poll(() => scriptFacesDrawing(page, language.sheet[0], language.face), poll).toEqual([language.face]);
       await page.waitForTimeout(400);
+      expect(await cutTexts(page)).toEqual([]);
       await screenshot(page, `${language.code}-share-sheet-390`);
+      expect(fetches.count).toBe(1);
       expect(appErrors(phone.errors)).toEqual([]);
     } finally {
       await phone.close();
