@@ -6,11 +6,10 @@
  */
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openPhone, screenshot } from './support/browser.ts';
-import { openDetailFromHome, seedCloudRecording } from './support/cloudRecording.ts';
+import { closeBrowser, openPhone } from './support/browser.ts';
 import { layoutFindings } from './support/layoutFindings.ts';
-import { key, signInToShell } from './support/shellSession.ts';
-import { appErrors, back, body, openSettings, pickUiLanguage, poll, shown, tap, watchCatalogueFetches } from './support/uiLanguage.ts';
+import { signInToShell } from './support/shellSession.ts';
+import { appErrors, openSettings, poll, walkLanguageScreens } from './support/uiLanguage.ts';
 
 afterAll(closeBrowser);
 
@@ -83,57 +82,19 @@ describe('the app in Persian and Urdu', () => {
     const phone = await openPhone('/');
     try {
       const page = await signInToShell(phone);
-      const fetches = watchCatalogueFetches(page, language.code);
       await openSettings(page);
-      expect(fetches.count).toBe(0);
-
-      expect(await pickUiLanguage(page, language.code)).toContain(language.name);
-      await expect.poll(() => shown(page, 'settings_page'), poll).toContain(language.settings[0]);
-      const settings = await shown(page, 'settings_page');
-      for (const text of language.settings) expect(settings).toContain(text);
-      expect(settings).not.toContain('Notifications & Email');
-      expect(fetches.count).toBe(1);
-      const view = page.locator(`[lang^="${language.code}"]`).first();
-      expect(await view.getAttribute('dir')).toBe('rtl');
-
-      // The label's Arabic-script glyphs come from the language's face, none from a system face (its
-      // spaces come from the Latin face, first in the stack).
-      await page.evaluate(async (family) => void (await document.fonts.load(`16px "${family}"`, 'زبان')), language.face);
-      await expect.poll(() => scriptFacesDrawing(page, language.settings[0], language.face), poll).toEqual([language.face]);
-      await page.waitForTimeout(300);
-      expect(await cutTexts(page)).toEqual([]);
-      await screenshot(page, `${language.code}-settings-390`);
-
-      // The app view drawn again in the new language starts on its first tab: home.
-      await back(page);
-      await expect.poll(() => body(page), poll).toContain(language.home[0]);
-      const home = await body(page);
-      for (const text of language.home) expect(home).toContain(text);
-      expect(home).not.toContain('Import Audio');
-      await page.waitForTimeout(300);
-      expect(await cutTexts(page)).toEqual([]);
-      await screenshot(page, `${language.code}-home-390`);
-
-      // The recording detail and its Share & export sheet.
-      const { uuid } = await seedCloudRecording(page, { title: 'Budget review', duration: 95, recorded_at: Date.now() - 600_000, ai_done: true, minutes_text: '## Summary\nThe budget holds.' }, 'meeting-brief.opus');
-      await openDetailFromHome(page, uuid);
-      await expect.poll(() => body(page), poll).toContain(language.detail[0]);
-      const detail = await body(page);
-      for (const text of language.detail) expect(detail).toContain(text);
-      await page.waitForTimeout(400);
-      expect(await cutTexts(page)).toEqual([]);
-      await screenshot(page, `${language.code}-detail-390`);
-      await tap(page, 'recording_detail_share');
-      await page.locator(key('share_export_sheet')).waitFor();
-      await expect.poll(() => shown(page, 'share_export_sheet'), poll).toContain(language.sheet[0]);
-      const sheet = await shown(page, 'share_export_sheet');
-      for (const text of language.sheet) expect(sheet).toContain(text);
-      expect(sheet).not.toContain('Share & export');
-      await expect.poll(() => scriptFacesDrawing(page, language.sheet[0], language.face), poll).toEqual([language.face]);
-      await page.waitForTimeout(400);
-      expect(await cutTexts(page)).toEqual([]);
-      await screenshot(page, `${language.code}-share-sheet-390`);
-      expect(fetches.count).toBe(1);
+      await walkLanguageScreens(page, language, async (screen) => {
+        // Drawn right to left, and no label cut off by its box.
+        expect(await page.locator(`[lang^="${language.code}"]`).first().getAttribute('dir')).toBe('rtl');
+        expect(await cutTexts(page)).toEqual([]);
+        // The labels' Arabic-script glyphs come from the bundled face, none from a system face (their
+        // spaces come from the Latin face, first in the stack).
+        if (screen === 'settings' || screen === 'sheet') {
+          const label = language[screen][0];
+          await page.evaluate(async ([family, sample]) => void (await document.fonts.load(`16px "${family}"`, sample)), [language.face, label] as const);
+          await expect.poll(() => scriptFacesDrawing(page, label, language.face), poll).toEqual([language.face]);
+        }
+      });
       expect(appErrors(phone.errors)).toEqual([]);
     } finally {
       await phone.close();
