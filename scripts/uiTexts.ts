@@ -21,6 +21,8 @@ export const ENFORCED_UI_LANGUAGES: readonly string[] = [
   'de',
   'fr',
   'it',
+  'vi',
+  'id',
   'fa',
   'ur',
 ];

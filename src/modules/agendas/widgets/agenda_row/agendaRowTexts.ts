@@ -5,7 +5,11 @@ export const agendaRowTexts = defineUiTexts({
   overdue: { en: 'Overdue', zh: '已逾期' },
   markDone: { en: 'Mark as done', zh: '标记为完成' },
   select: { en: 'Select', zh: '选择' },
-  views: { en: 'View', zh: '视图' },
+  views: {
+    en: 'View',
+    zh: '视图',
+    id: 'Tampilan',
+  },
   listView: { en: 'List', zh: '列表' },
   calendarView: { en: 'Calendar', zh: '日历' },
   addTodo: { en: 'New to-do', zh: '新建待办' },

@@ -8,7 +8,12 @@ export const panelSectionTexts = defineUiTexts({
   awaitingConfirm: { en: 'Assigned · Bind to activate', zh: '已分配 · 绑定后启用' },
   reportedLost: { en: 'Reported lost', zh: '已挂失' },
   workspaceUnavailable: { en: 'Workspace unavailable', zh: '空间不可用' },
-  recording: { en: 'Recording', zh: '录音中' },
+  recording: {
+    en: 'Recording',
+    zh: '录音中',
+    vi: 'Đang ghi âm',
+    id: 'Merekam',
+  },
   transferring: { en: 'Transferring', zh: '传输中' },
   discardAndClearCard: { en: 'Discard and clear card', zh: '放弃并清理卡' },
   discard: { en: 'Discard', zh: '放弃' },
