@@ -6,10 +6,9 @@
  */
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openPhone, screenshot } from './support/browser.ts';
-import { openDetailFromHome, seedCloudRecording } from './support/cloudRecording.ts';
-import { key, signInToShell } from './support/shellSession.ts';
-import { appErrors, back, body, openSettings, pickUiLanguage, poll, shown, tap, watchCatalogueFetches } from './support/uiLanguage.ts';
+import { closeBrowser, openPhone } from './support/browser.ts';
+import { signInToShell } from './support/shellSession.ts';
+import { appErrors, body, type LanguageScreenTexts, openSettings, shown, walkLanguageScreens, watchCatalogueFetches } from './support/uiLanguage.ts';
 
 afterAll(closeBrowser);
 
@@ -31,82 +30,42 @@ function loadedFacesFor(page: Page, family: string, codePoint: number): Promise<
   );
 }
 
-interface LanguageCase {
-  readonly code: string;
-  readonly ownName: string;
-  readonly settings: readonly string[];
-  readonly home: readonly string[];
-  readonly detail: readonly string[];
-  readonly shareSheet: string;
-}
-
-const LANGUAGES: readonly LanguageCase[] = [
+const LANGUAGES: readonly LanguageScreenTexts[] = [
   {
     code: 'vi',
-    ownName: 'Tiếng Việt',
+    name: 'Tiếng Việt',
     settings: ['Ngôn ngữ ứng dụng', 'Cài đặt', 'Thông báo & email'],
     home: ['Tất cả tệp', 'Nhập âm thanh'],
     detail: ['Biên bản', 'Bản chép lời'],
-    shareSheet: 'Chia sẻ & xuất',
+    sheet: ['Chia sẻ & xuất'],
   },
   {
     code: 'id',
-    ownName: 'Bahasa Indonesia',
+    name: 'Bahasa Indonesia',
     settings: ['Bahasa Aplikasi', 'Pengaturan', 'Notifikasi & Email'],
     home: ['Semua File', 'Impor Audio'],
     detail: ['Notulen', 'Transkrip'],
-    shareSheet: 'Bagikan & ekspor',
+    sheet: ['Bagikan & ekspor'],
   },
 ];
 
 describe('the app in Vietnamese and in Indonesian', () => {
-  it.each(LANGUAGES)('picking $ownName draws settings, home, the recording detail and its share sheet in it', async (language) => {
+  it.each(LANGUAGES)('picking $name draws settings, home, the recording detail and its share sheet in it', async (language) => {
     const phone = await openPhone('/');
     try {
       const page = await signInToShell(phone);
       const fetches = watchCatalogueFetches(page, language.code);
       await openSettings(page);
       expect(fetches.count).toBe(0);
-
-      expect(await pickUiLanguage(page, language.code)).toContain(language.ownName);
-      await expect.poll(() => shown(page, 'settings_page'), poll).toContain(language.settings[0]);
-      const settings = await shown(page, 'settings_page');
-      for (const text of language.settings) expect(settings).toContain(text);
-      expect(settings).toContain(language.ownName);
-      expect(settings).not.toContain('Notifications & Email');
-      expect(fetches.count).toBe(1);
-      await page.waitForTimeout(300);
-      await screenshot(page, `${language.code}-settings-390`);
-
-      // The app view drawn again in the new language starts on its first tab: home.
-      await back(page);
-      await expect.poll(() => body(page), poll).toContain(language.home[0]);
-      const home = await body(page);
-      for (const text of language.home) expect(home).toContain(text);
-      expect(home).not.toContain('Import Audio');
-      await page.waitForTimeout(300);
-      await screenshot(page, `${language.code}-home-390`);
-
-      const { uuid } = await seedCloudRecording(page, { title: 'Budget review', duration: 95, recorded_at: Date.now() - 600_000, ai_done: true, minutes_text: '## Summary\nThe budget holds.' }, 'meeting-brief.opus');
-      await openDetailFromHome(page, uuid);
-      await expect.poll(() => body(page), poll).toContain(language.detail[0]);
-      const detail = await body(page);
-      for (const text of language.detail) expect(detail).toContain(text);
-      expect(detail).not.toContain('Transcript');
-      await page.waitForTimeout(400);
-      await screenshot(page, `${language.code}-detail-390`);
-      await tap(page, 'recording_detail_share');
-      await page.locator(key('share_export_sheet')).waitFor();
-      await expect.poll(() => shown(page, 'share_export_sheet'), poll).toContain(language.shareSheet);
-      expect(await shown(page, 'share_export_sheet')).not.toContain('Share & export');
-      await page.waitForTimeout(400);
-      await screenshot(page, `${language.code}-share-sheet-390`);
-
-      if (language.code === 'vi') {
-        // The sheet's letters with stacked marks (ấ, ộ ...) are drawn by the bundled Vietnamese face.
-        expect(await shown(page, 'share_export_sheet')).toMatch(/[\u1EA0-\u1EF9]/);
-        expect(await loadedFacesFor(page, 'Source Sans 3', 0x1ebf)).not.toEqual([]);
-      }
+      await walkLanguageScreens(page, language, async (screen) => {
+        if (screen === 'settings') expect(await shown(page, 'settings_page')).toContain(language.name);
+        if (screen === 'detail') expect(await body(page)).not.toContain('Transcript');
+        if (screen === 'sheet' && language.code === 'vi') {
+          // The sheet's letters with stacked marks (ấ, ộ ...) are drawn by the bundled Vietnamese face.
+          expect(await shown(page, 'share_export_sheet')).toMatch(/[\u1EA0-\u1EF9]/);
+          expect(await loadedFacesFor(page, 'Source Sans 3', 0x1ebf)).not.toEqual([]);
+        }
+      });
       expect(fetches.count).toBe(1);
       expect(appErrors(phone.errors)).toEqual([]);
     } finally {

@@ -25,6 +25,8 @@ export const ENFORCED_UI_LANGUAGES: readonly string[] = [
   'id',
   'th',
   'hi',
+  'fa',
+  'ur',
 ];
 
 /** Whether an `en` template literal with inserted values fails the check (it must be a placeholder template, `uiTemplate` + `formatUiText`). */
