@@ -45,13 +45,13 @@ function suggestionCardPortsOf(root: Root): SuggestionCardPorts {
   const userId = () => features.signedInUserId() ?? 0;
   return {
     todos: {
-      listCloud: () => features.agendaApi.list(true),
-      findLocal: (uuid) => features.agendaLocalStore.findByUuid(uuid),
-      findPendingDeletion: (uuid) => features.agendaLocalStore.findPendingDelete(uuid),
-      update: async (result, todo) => (await features.agendaListController(AgendaListMode.todo).update(agendaEditFieldsOf(result), agendaOfSuggestion(todo, userId()))).ok,
-      delete: (uuid) => features.agendaListController(AgendaListMode.todo).delete(uuid),
-      restoreTrashedAgenda: (uuid) => features.agendas.restore(uuid),
-      setReminderOffset: async (uuid, offsetMin) => void (await features.agendaApi.update(uuid, { reminderOffsetMin: offsetMin })),
+      listCloud: async () => (await features.loadAgendas()).agendaApi.list(true),
+      findLocal: async (uuid) => (await features.loadAgendas()).agendaLocalStore.findByUuid(uuid),
+      findPendingDeletion: async (uuid) => (await features.loadAgendas()).agendaLocalStore.findPendingDelete(uuid),
+      update: async (result, todo) => (await (await features.loadAgendas()).agendaListController(AgendaListMode.todo).update(agendaEditFieldsOf(result), agendaOfSuggestion(todo, userId()))).ok,
+      delete: async (uuid) => (await features.loadAgendas()).agendaListController(AgendaListMode.todo).delete(uuid),
+      restoreTrashedAgenda: async (uuid) => (await features.loadAgendas()).agendas.restore(uuid),
+      setReminderOffset: async (uuid, offsetMin) => void (await (await features.loadAgendas()).agendaApi.update(uuid, { reminderOffsetMin: offsetMin })),
       showCreatedNotification: (title, uuid, allDay, atTime) => notifications.localNotifier.show(agendaReminderPayload(title, uuid, allDay, atTime)),
     },
     notes: {

@@ -1,17 +1,17 @@
 import type { ReadonlyNotifier } from '../../base/Notifier.ts';
 import {
-  AgendaApi,
-  AgendaCalendarMirror,
-  AgendaListController,
-  AgendaLocalStore,
-  AgendaReminderScheduler,
-  AgendaRepository,
-  setMyAgendaCompleted,
-  TeamActionItemsService,
+  agendaServicesCode,
   TeamReviewItemCache,
   agendaReminderPayload,
+  type AgendaApi,
+  type AgendaCalendarMirror,
+  type AgendaListController,
   type AgendaListMode,
+  type AgendaLocalStore,
+  type AgendaReminderScheduler,
+  type AgendaRepository,
   type DeviceInstallId,
+  type TeamActionItemsService,
 } from '../../modules/agendas/index.ts';
 import { AppUpdateApi, AppUpdateChecker, appUpdatePrompts } from '../../modules/app_update/index.ts';
 import {
@@ -77,6 +77,12 @@ export interface FeatureRootDeps {
   };
 }
 
+/** The to-do services, reached synchronously once `FeatureRoot.loadAgendas` has answered. */
+export type LoadedAgendas = Pick<
+  FeatureRoot,
+  'agendas' | 'agendaApi' | 'agendaReminders' | 'agendaLocalStore' | 'calendarMirror' | 'agendaListController' | 'teamActionItemsService'
+>;
+
 /** What the composition hands in from roots above this one. */
 export interface FeatureRootSeams {
   /** The signed-in user's id (the session's), null while nobody is signed in. */
@@ -140,8 +146,19 @@ export class FeatureRoot {
     return this.roots.core.logger;
   }
 
+  /**
+   * Fetches the to-do services' code once and answers the services; a failed fetch is tried again
+   * at the next call. The to-do getters below throw before it has answered: start-up work and the
+   * wirings wait for it here, the to-do screens load it with their own code.
+   */
+  async loadAgendas(): Promise<LoadedAgendas> {
+    await agendaServicesCode.load();
+    return this;
+  }
+
   /** The signed-in user's to-dos and their sync with the cloud. */
   get agendas(): AgendaRepository {
+    const { AgendaRepository } = agendaServicesCode.loaded();
     return (this.#agendas ??= new AgendaRepository({
       store: this.agendaLocalStore,
       api: this.agendaApi,
@@ -155,6 +172,7 @@ export class FeatureRoot {
   /** The cloud's to-dos; each write re-arms the answered to-do's reminder. */
   get agendaApi(): AgendaApi {
     const { core, notifications } = this.roots;
+    const { AgendaApi } = agendaServicesCode.loaded();
     return (this.#agendaApi ??= new AgendaApi({
       api: core.apiClient,
       deviceInstallId: () => notifications.deviceInstallId.get(),
@@ -168,6 +186,7 @@ export class FeatureRoot {
   /** A new list of the user's personal to-dos and their writes, for one screen (it disposes it). */
   agendaListController(mode: AgendaListMode): AgendaListController {
     const { core, notifications, recording } = this.roots;
+    const { AgendaListController } = agendaServicesCode.loaded();
     return new AgendaListController(mode, {
       api: this.agendaApi,
       repository: this.agendas,
@@ -183,6 +202,7 @@ export class FeatureRoot {
   /** The to-dos' reminders on this phone. */
   get agendaReminders(): AgendaReminderScheduler {
     const { notifications } = this.roots;
+    const { AgendaReminderScheduler } = agendaServicesCode.loaded();
     return (this.#agendaReminders ??= new AgendaReminderScheduler({
       store: this.agendaLocalStore,
       mirror: this.calendarMirror,
@@ -198,6 +218,7 @@ export class FeatureRoot {
    */
   teamActionItemsService(workspace: WorkspaceBrief): TeamActionItemsService {
     const { v2Api, localDatabase } = this.roots.core;
+    const { TeamActionItemsService, setMyAgendaCompleted } = agendaServicesCode.loaded();
     return new TeamActionItemsService({
       workspace,
       api: { get: (path, query) => v2Api.getPath(path, query), post: (path, body) => v2Api.postPath(path, body), patch: (path, body) => v2Api.patchPath(path, body) },
@@ -214,11 +235,12 @@ export class FeatureRoot {
 
   /** The signed-in user's to-do table and the calendar link rows. */
   get agendaLocalStore(): AgendaLocalStore {
-    return (this.#agendaLocalStore ??= new AgendaLocalStore(this.roots.core.localDatabase));
+    return (this.#agendaLocalStore ??= new (agendaServicesCode.loaded().AgendaLocalStore)(this.roots.core.localDatabase));
   }
 
   /** The to-dos' copies in a phone calendar: access and its request, the writable calendars, the user's choice, the events. */
   get calendarMirror(): AgendaCalendarMirror {
+    const { AgendaCalendarMirror } = agendaServicesCode.loaded();
     return (this.#calendarMirror ??= new AgendaCalendarMirror({
       calendar: this.platform.deviceCalendar,
       settings: this.platform.settings,

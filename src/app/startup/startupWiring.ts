@@ -152,13 +152,13 @@ export function createStartupDeps(roots: StartupRoots, options: StartupWiringOpt
           return features.agent.agentLinkOperations;
         },
         audioImport: recording.audioImport,
-        queueCalendarClearForDeletedAccount: (userId) => queueCalendarClearForDeletedAccount(features.calendarMirror, userId),
+        queueCalendarClearForDeletedAccount: async (userId) => queueCalendarClearForDeletedAccount((await features.loadAgendas()).calendarMirror, userId),
         settings: platform.settings,
       }),
     registerNotificationRoutes: () =>
       registerNotificationRoutes(core.pendingRouteDispatcher, {
         currentNavigator: () => core.navigation.routeNavigator(),
-        findTodo: (uuid) => todoRouteRow(features.agendaLocalStore, uuid),
+        findTodo: async (uuid) => todoRouteRow((await features.loadAgendas()).agendaLocalStore, uuid),
         workspaces: workspace.workspaceService,
         ...teamActionItemRouteOf({ core, features, workspace }),
         showErrorToast: (text) => showErrorToast(core, text),
@@ -260,9 +260,8 @@ export function signedInSyncGroupOf(roots: Pick<StartupRoots, 'preferences' | 'f
     get recordingCloudSync() {
       return recording.cloudSync;
     },
-    get agendas() {
-      return features.agendas;
-    },
+    // The to-do services' code arrives first; the sync starts as soon as it has.
+    agendas: { sync: async () => (await features.loadAgendas()).agendas.sync() },
     get notes() {
       return features.notes;
     },
