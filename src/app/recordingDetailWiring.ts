@@ -66,8 +66,8 @@ export function aiStartDepsOf(root: AiStartRoots): AiStartDeps {
   const selection = () =>
     fetchHotwordSelection({
       userId: () => user.userId,
-      database: () => hotwords.hotwordStore.database(),
-      runSync: (userId) => hotwords.hotwords.run(userId),
+      database: async () => (await hotwords.loadHotwords()).hotwordStore.database(),
+      runSync: async (userId) => (await hotwords.loadHotwords()).hotwords.run(userId),
       fetchMemberships: () => hotwords.companyMemberships.fetch(),
       cachedMemberships: () => hotwords.companyMemberships.cached,
     });
@@ -160,10 +160,10 @@ export function recordingDetailServicesOf(root: Pick<AppServices, 'core' | 'reco
       userId: () => session.userSession.userId,
       // The store is made at the first hot word, not with the detail.
       hotwords: {
-        hotwordExists: (...args) => features.hotwordStore.hotwordExists(...args),
-        addPersonalHotword: (...args) => features.hotwordStore.addPersonalHotword(...args),
+        hotwordExists: async (...args) => (await features.loadHotwords()).hotwordStore.hotwordExists(...args),
+        addPersonalHotword: async (...args) => (await features.loadHotwords()).hotwordStore.addPersonalHotword(...args),
       },
-      runHotwordSync: (userId) => features.hotwords.run(userId),
+      runHotwordSync: async (userId) => (await features.loadHotwords()).hotwords.run(userId),
     },
     get cloudUploadEnabled() {
       return preferences.appSettings.cloudUploadEnabledNotifier;

@@ -32,7 +32,7 @@ import {
   type AskV2Client,
   type VoiceTranscription,
 } from '../../modules/ask/index.ts';
-import { CompanyMemberships, HotwordApi, HotwordStore, HotwordSync, HotwordSyncNotifier } from '../../modules/hotword/index.ts';
+import { CompanyMemberships, hotwordServicesCode, HotwordSyncNotifier, type HotwordApi, type HotwordStore, type HotwordSync } from '../../modules/hotword/index.ts';
 import { AgentVoiceRoute, type MyAiLink } from '../../modules/my_ai/index.ts';
 import { MemoApi, NoteApi, NoteLocalStore, NoteRepository } from '../../modules/notes/index.ts';
 import type { LocalNotifications, LocalNotifier } from '../../modules/push/index.ts';
@@ -82,6 +82,9 @@ export type LoadedAgendas = Pick<
   FeatureRoot,
   'agendas' | 'agendaApi' | 'agendaReminders' | 'agendaLocalStore' | 'calendarMirror' | 'agendaListController' | 'teamActionItemsService'
 >;
+
+/** The hot-word services, reached synchronously once `FeatureRoot.loadHotwords` has answered. */
+export type LoadedHotwords = Pick<FeatureRoot, 'hotwords' | 'hotwordStore' | 'hotwordApi'>;
 
 /** What the composition hands in from roots above this one. */
 export interface FeatureRootSeams {
@@ -282,8 +285,19 @@ export class FeatureRoot {
     return (this.#templateApi ??= new TemplateApi(core.apiClient, this.log, () => core.appLanguage.code));
   }
 
+  /**
+   * Fetches the hot-word services' code once and answers the services; a failed fetch is tried
+   * again at the next call. The hot-word getters below throw before it has answered: start-up work
+   * and the wirings wait for it here, the hot-word screen loads it with its own code.
+   */
+  async loadHotwords(): Promise<LoadedHotwords> {
+    await hotwordServicesCode.load();
+    return this;
+  }
+
   /** The hot-word sync: one run at a time, for the signed-in user. */
   get hotwords(): HotwordSync {
+    const { HotwordSync } = hotwordServicesCode.loaded();
     return (this.#hotwords ??= new HotwordSync({
       store: this.hotwordStore,
       api: this.hotwordApi,
@@ -301,12 +315,12 @@ export class FeatureRoot {
 
   /** The `hotwords` table of the user's database (its schema once per database generation). */
   get hotwordStore(): HotwordStore {
-    return (this.#hotwordStore ??= new HotwordStore(this.roots.core.localDatabase, this.log));
+    return (this.#hotwordStore ??= new (hotwordServicesCode.loaded().HotwordStore)(this.roots.core.localDatabase, this.log));
   }
 
   /** The cloud's hot-word endpoints, every failure one `HotwordApiError`. */
   get hotwordApi(): HotwordApi {
-    return (this.#hotwordApi ??= new HotwordApi(this.roots.core.apiClient, this.log));
+    return (this.#hotwordApi ??= new (hotwordServicesCode.loaded().HotwordApi)(this.roots.core.apiClient, this.log));
   }
 
   /** The user's company memberships, with the last list fetched held. */

@@ -268,9 +268,8 @@ export function signedInSyncGroupOf(roots: Pick<StartupRoots, 'preferences' | 'f
     get folders() {
       return recording.folderSync;
     },
-    get hotwords() {
-      return features.hotwords;
-    },
+    // The hot-word services' code arrives first; the sync starts as soon as it has.
+    hotwords: { run: async (userId) => (await features.loadHotwords()).hotwords.run(userId) },
     get askScopes() {
       return features.askScopes;
     },
