@@ -55,10 +55,10 @@ function suggestionCardPortsOf(root: Root): SuggestionCardPorts {
       showCreatedNotification: (title, uuid, allDay, atTime) => notifications.localNotifier.show(agendaReminderPayload(title, uuid, allDay, atTime)),
     },
     notes: {
-      sync: () => features.notes.sync(),
-      findLocal: (uuid) => features.noteLocalStore.findByUuid(uuid),
-      listAll: () => features.noteLocalStore.listAllRows(),
-      restore: (uuid) => features.notes.restore(uuid),
+      sync: async () => (await features.loadNotes()).notes.sync(),
+      findLocal: async (uuid) => (await features.loadNotes()).noteLocalStore.findByUuid(uuid),
+      listAll: async () => (await features.loadNotes()).noteLocalStore.listAllRows(),
+      restore: async (uuid) => (await features.loadNotes()).notes.restore(uuid),
     },
   };
 }

@@ -34,7 +34,7 @@ import {
 } from '../../modules/ask/index.ts';
 import { CompanyMemberships, hotwordServicesCode, HotwordSyncNotifier, type HotwordApi, type HotwordStore, type HotwordSync } from '../../modules/hotword/index.ts';
 import { AgentVoiceRoute, type MyAiLink } from '../../modules/my_ai/index.ts';
-import { MemoApi, NoteApi, NoteLocalStore, NoteRepository } from '../../modules/notes/index.ts';
+import { MemoApi, noteServicesCode, type NoteApi, type NoteLocalStore, type NoteRepository } from '../../modules/notes/index.ts';
 import type { LocalNotifications, LocalNotifier } from '../../modules/push/index.ts';
 import { loadStudioApi, StudioExportPrefs, StudioOutcomeCache, VoiceMessagePlayer, type StudioApi } from '../../modules/studio/index.ts';
 import { TemplateApi } from '../../modules/template/index.ts';
@@ -85,6 +85,9 @@ export type LoadedAgendas = Pick<
 
 /** The hot-word services, reached synchronously once `FeatureRoot.loadHotwords` has answered. */
 export type LoadedHotwords = Pick<FeatureRoot, 'hotwords' | 'hotwordStore' | 'hotwordApi'>;
+
+/** The notes services, reached synchronously once `FeatureRoot.loadNotes` has answered. */
+export type LoadedNotes = Pick<FeatureRoot, 'notes' | 'noteApi' | 'noteLocalStore'>;
 
 /** What the composition hands in from roots above this one. */
 export interface FeatureRootSeams {
@@ -254,13 +257,24 @@ export class FeatureRoot {
     }));
   }
 
+  /**
+   * Fetches the notes services' code once and answers the services; a failed fetch is tried again
+   * at the next call. The notes getters below throw before it has answered: start-up work and the
+   * wirings wait for it here, the notes screens load it with their own code.
+   */
+  async loadNotes(): Promise<LoadedNotes> {
+    await noteServicesCode.load();
+    return this;
+  }
+
   get notes(): NoteRepository {
+    const { NoteRepository } = noteServicesCode.loaded();
     return (this.#notes ??= new NoteRepository({ localDb: this.roots.core.localDatabase, store: this.noteLocalStore, api: this.noteApi, log: this.log, workspaces: this.roots.workspace.workspaceService }));
   }
 
   /** The cloud's notes (`/notes`). */
   get noteApi(): NoteApi {
-    return (this.#noteApi ??= new NoteApi({ api: this.roots.core.apiClient, log: this.log }));
+    return (this.#noteApi ??= new (noteServicesCode.loaded().NoteApi)({ api: this.roots.core.apiClient, log: this.log }));
   }
 
   /** The cloud's memos (the memos screen lists and deletes them). */
@@ -270,7 +284,7 @@ export class FeatureRoot {
 
   /** The signed-in user's `notes` table. */
   get noteLocalStore(): NoteLocalStore {
-    return (this.#noteLocalStore ??= new NoteLocalStore(this.roots.core.localDatabase));
+    return (this.#noteLocalStore ??= new (noteServicesCode.loaded().NoteLocalStore)(this.roots.core.localDatabase));
   }
 
   /** The user's voiceprints and the cached self speaker name. */

@@ -262,9 +262,8 @@ export function signedInSyncGroupOf(roots: Pick<StartupRoots, 'preferences' | 'f
     },
     // The to-do services' code arrives first; the sync starts as soon as it has.
     agendas: { sync: async () => (await features.loadAgendas()).agendas.sync() },
-    get notes() {
-      return features.notes;
-    },
+    // The notes services' code arrives first; the sync starts as soon as it has.
+    notes: { sync: async () => (await features.loadNotes()).notes.sync() },
     get folders() {
       return recording.folderSync;
     },
