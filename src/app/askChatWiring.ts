@@ -1,5 +1,6 @@
 import { Agenda, agendaEditFieldsOf, AgendaListMode, showAgendaSheet, agendaReminderPayload } from '../modules/agendas/index.ts';
 import {
+  askServicesCode,
   loadedAskChatController,
   loadSuggestedQuestions,
   showAskEvidenceSheet,
@@ -150,12 +151,14 @@ export function askChatScreenServicesOf(root: Root): AskChatScreenServices & Rec
     get voiceExportFiles() {
       return { sources: features.voiceExportSources, resolveLocalAudio: (stored: string) => core.localAudioPath.resolve(stored), files: core.platform.files, log };
     },
-    peekSuggestions: (recordingUuid, languageCode) => features.askSuggestedQuestionsCache.peek(recordingUuid, languageCode),
-    loadSuggestions: (recordingUuid, workspaceUuid, languageCode) => {
+    // The chat screens' code arrives with the ask services'; before, nothing can have been cached.
+    peekSuggestions: (recordingUuid, languageCode) => (askServicesCode.peek() === null ? null : features.askSuggestedQuestionsCache.peek(recordingUuid, languageCode)),
+    loadSuggestions: async (recordingUuid, workspaceUuid, languageCode) => {
+      const ask = await features.loadAsk();
       const workspaces = workspace.workspaceService;
       const space = workspaces.findWorkspace(workspaceUuid) ?? workspaces.personalWorkspace;
-      const api = space ? features.askApi.forWorkspace(space) : features.askApi;
-      return loadSuggestedQuestions({ cache: features.askSuggestedQuestionsCache, fetch: (language, uuid) => api.fetchQaSuggestions(language, uuid), log }, recordingUuid, languageCode);
+      const api = space ? ask.askApi.forWorkspace(space) : ask.askApi;
+      return loadSuggestedQuestions({ cache: ask.askSuggestedQuestionsCache, fetch: (language, uuid) => api.fetchQaSuggestions(language, uuid), log }, recordingUuid, languageCode);
     },
     uiLanguage: () => core.appLanguage.code,
     suggestionSheets: suggestionCardSheetsOf(root),

@@ -147,7 +147,8 @@ export function recordingDetailServicesOf(root: Pick<AppServices, 'core' | 'reco
     insufficientCredits: { listen: (listener) => upload.recordingUploader.insufficientCredits.listen(listener) },
     flushPendingEdits: (reason) => recording.cloudSync.flushPendingEdits(reason),
     v2Get: (path, query) => core.v2Api.getPath(path, query),
-    askApi: features.askApi,
+    // The index status waits for the ask services' code.
+    askApi: { forWorkspace: (space) => ({ fetchIndexStatus: async () => (await features.loadAsk()).askApi.forWorkspace(space).fetchIndexStatus() }) },
     openTeamRecordingByUuid: (space, uuid) => {
       const context = core.navigation.namedRouteContext();
       if (context) void openTeamRecordingByUuid(context, space, uuid).catch((error: unknown) => log.warn('recording.team', `open by uuid failed ${uuid}: ${String(error)}`));

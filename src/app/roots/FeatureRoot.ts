@@ -15,19 +15,18 @@ import {
 } from '../../modules/agendas/index.ts';
 import { AppUpdateApi, AppUpdateChecker, appUpdatePrompts } from '../../modules/app_update/index.ts';
 import {
-  AskAnswerStream,
-  AskApi,
-  AskConversationListCache,
-  AskSuggestedQuestionsCache,
-  AskMessageStore,
+  askServicesCode,
   AskScopeCache,
-  AskScopeSync,
-  AskService,
-  AskSessionManager,
-  ChatAudioCache,
-  defaultVoiceExportSources,
   FlashIntroGate,
-  transcribeVoice,
+  type AskAnswerStream,
+  type AskApi,
+  type AskConversationListCache,
+  type AskMessageStore,
+  type AskScopeSync,
+  type AskService,
+  type AskSessionManager,
+  type AskSuggestedQuestionsCache,
+  type ChatAudioCache,
   type VoiceExportSources,
   type AskV2Client,
   type VoiceTranscription,
@@ -88,6 +87,12 @@ export type LoadedHotwords = Pick<FeatureRoot, 'hotwords' | 'hotwordStore' | 'ho
 
 /** The notes services, reached synchronously once `FeatureRoot.loadNotes` has answered. */
 export type LoadedNotes = Pick<FeatureRoot, 'notes' | 'noteApi' | 'noteLocalStore'>;
+
+/** The ask services, reached synchronously once `FeatureRoot.loadAsk` has answered. */
+export type LoadedAsk = Pick<
+  FeatureRoot,
+  'askScopes' | 'askSessionManager' | 'askAnswerStream' | 'askApi' | 'askService' | 'chatAudioCache' | 'voiceExportSources' | 'askMessageStore' | 'askSuggestedQuestionsCache' | 'askConversationListCache'
+>;
 
 /** What the composition hands in from roots above this one. */
 export interface FeatureRootSeams {
@@ -342,7 +347,18 @@ export class FeatureRoot {
     return (this.#companyMemberships ??= new CompanyMemberships(this.roots.core.apiClient));
   }
 
+  /**
+   * Fetches the ask services' code once and answers the services; a failed fetch is tried again at
+   * the next call. The ask getters below throw before it has answered: start-up work, the sign-out
+   * and the wirings wait for it here, the chat screens load it with the chat controller's code.
+   */
+  async loadAsk(): Promise<LoadedAsk> {
+    await askServicesCode.load();
+    return this;
+  }
+
   get askScopes(): AskScopeSync {
+    const { AskScopeSync } = askServicesCode.loaded();
     return (this.#askScopes ??= new AskScopeSync({ api: this.askApi, workspaces: this.roots.workspace.workspaceService, cache: this.askScopeCache, log: this.log }));
   }
 
@@ -358,6 +374,7 @@ export class FeatureRoot {
 
   /** The current ask conversation of the current workspace, and the recordings' conversations; cleared at sign-out. */
   get askSessionManager(): AskSessionManager {
+    const { AskSessionManager } = askServicesCode.loaded();
     return (this.#askSessionManager ??= new AskSessionManager({
       workspaces: this.roots.workspace.workspaceService,
       settings: this.platform.settings,
@@ -370,6 +387,7 @@ export class FeatureRoot {
   /** The answer streams of questions (the API client is reached at the first question). */
   get askAnswerStream(): AskAnswerStream {
     const { core } = this.roots;
+    const { AskAnswerStream } = askServicesCode.loaded();
     return (this.#askAnswerStream ??= new AskAnswerStream({ postStream: (path, body, options) => core.apiClient.postStream(path, body, options) }, this.log));
   }
 
@@ -387,11 +405,12 @@ export class FeatureRoot {
       guardCall: (path, body) => core.v2Api.guardCall(path, body),
       deleteWithBody: (path, body) => core.v2Api.deleteWithBody(path, body),
     };
-    return (this.#askApi = new AskApi(v2, workspace.workspaceApiScope, this.askAnswerStream));
+    return (this.#askApi = new (askServicesCode.loaded().AskApi)(v2, workspace.workspaceApiScope, this.askAnswerStream));
   }
 
   /** The shared ask service (the current workspace's conversation); `forWorkspace` gives another workspace's. */
   get askService(): AskService {
+    const { AskService } = askServicesCode.loaded();
     return (this.#askService ??= new AskService(this.askSessionManager, {
       workspaces: this.roots.workspace.workspaceService,
       settings: this.platform.settings,
@@ -403,6 +422,7 @@ export class FeatureRoot {
   /** The chat's voice audio files: downloads through the v1 API's short-lived URLs, checks of local recordings. */
   get chatAudioCache(): ChatAudioCache {
     const { core, recording } = this.roots;
+    const { ChatAudioCache } = askServicesCode.loaded();
     return (this.#chatAudioCache ??= new ChatAudioCache({
       log: this.log,
       files: this.platform.files,
@@ -421,15 +441,16 @@ export class FeatureRoot {
   /** Where a voice export finds its audio: the recordings, the chat audio cache, the temporary directory. */
   get voiceExportSources(): VoiceExportSources {
     const { recording } = this.roots;
-    return defaultVoiceExportSources({ recordings: { getByUuid: (uuid) => recording.recordingRepository.getByUuid(uuid) }, audioCache: this.chatAudioCache, files: this.platform.files });
+    return askServicesCode.loaded().defaultVoiceExportSources({ recordings: { getByUuid: (uuid) => recording.recordingRepository.getByUuid(uuid) }, audioCache: this.chatAudioCache, files: this.platform.files });
   }
 
   /**
    * The cloud's recognition of a voice file, in the stored transcription language or the device's.
-   * The API client is reached only when a file is sent.
+   * The API client is reached only when a file is sent; the recognition's code once a file is sent.
    */
-  readonly transcribeVoice = (durationMs: number, path: string): Promise<VoiceTranscription> => {
+  readonly transcribeVoice = async (durationMs: number, path: string): Promise<VoiceTranscription> => {
     const { core } = this.roots;
+    const { transcribeVoice } = await askServicesCode.load();
     return transcribeVoice(
       {
         api: { postMultipart: (p, form) => core.apiClient.postMultipart(p, form) },
@@ -450,17 +471,17 @@ export class FeatureRoot {
 
   /** The chat's local message store, shared by every open chat. */
   get askMessageStore(): AskMessageStore {
-    return (this.#askMessages ??= new AskMessageStore(this.roots.core.localDatabase, this.log));
+    return (this.#askMessages ??= new (askServicesCode.loaded().AskMessageStore)(this.roots.core.localDatabase, this.log));
   }
 
   /** The conversation lists of the workspaces, kept for the conversation drawer. */
   /** The recordings' suggested questions, one per process. */
   get askSuggestedQuestionsCache(): AskSuggestedQuestionsCache {
-    return (this.#askSuggestedQuestions ??= new AskSuggestedQuestionsCache({ localDb: this.roots.core.localDatabase, log: this.log }));
+    return (this.#askSuggestedQuestions ??= new (askServicesCode.loaded().AskSuggestedQuestionsCache)({ localDb: this.roots.core.localDatabase, log: this.log }));
   }
 
   get askConversationListCache(): AskConversationListCache {
-    return (this.#askConversations ??= new AskConversationListCache({ localDb: this.roots.core.localDatabase, log: this.log }));
+    return (this.#askConversations ??= new (askServicesCode.loaded().AskConversationListCache)({ localDb: this.roots.core.localDatabase, log: this.log }));
   }
 
   /** The link to the user's own agent: its stored link and values, gateway, conversation store and images. */
@@ -542,7 +563,7 @@ export class FeatureRoot {
         const path = await recording.playbackPackager.prepare(row);
         return path === null ? null : { path, fromCard: row.sourceDeviceSn !== null && row.sourceDeviceSn !== '' };
       },
-      messageAudio: (messageUuid, audioKey) => this.chatAudioCache.ensureAudio(messageUuid, audioKey),
+      messageAudio: async (messageUuid, audioKey) => (await this.loadAsk()).chatAudioCache.ensureAudio(messageUuid, audioKey),
       log: this.log,
     }));
   }

@@ -269,8 +269,7 @@ export function signedInSyncGroupOf(roots: Pick<StartupRoots, 'preferences' | 'f
     },
     // The hot-word services' code arrives first; the sync starts as soon as it has.
     hotwords: { run: async (userId) => (await features.loadHotwords()).hotwords.run(userId) },
-    get askScopes() {
-      return features.askScopes;
-    },
+    // The ask services' code arrives first; the refresh starts as soon as it has.
+    askScopes: { refresh: async (userId) => (await features.loadAsk()).askScopes.refresh(userId) },
   };
 }
