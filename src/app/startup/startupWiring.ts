@@ -148,9 +148,8 @@ export function createStartupDeps(roots: StartupRoots, options: StartupWiringOpt
         teamReviewItems: features.teamReviewItems,
         teamCloudNotice: cardSync.teamCloudNotice,
         notifications: preferences.notificationSettings,
-        get agentLink() {
-          return features.agent.agentLinkOperations;
-        },
+        // The sign-out hook waits for the agent link services' code.
+        agentLink: { clearAgentLinkOnSignOut: async (event) => (await features.agent.load()).agentLinkOperations.clearAgentLinkOnSignOut(event) },
         audioImport: recording.audioImport,
         queueCalendarClearForDeletedAccount: async (userId) => queueCalendarClearForDeletedAccount((await features.loadAgendas()).calendarMirror, userId),
         settings: platform.settings,
