@@ -73,7 +73,7 @@ export function LanguagePickerSheet({ args, close }: { args: LanguagePickerArgs;
               </div>
             );
           }
-          const { first, second } = languageRowLines(row.option);
+          const { first, second, firstLanguageTag } = languageRowLines(row.option);
           const selected = row.option.code === args.selectedCode;
           return (
             <button
@@ -86,7 +86,9 @@ export function LanguagePickerSheet({ args, close }: { args: LanguagePickerArgs;
               {...keyProps(`language_option_${row.option.code}`)}
             >
               <span className={styles.lines}>
-                <span className={styles.first}>{first}</span>
+                <span className={styles.first} lang={firstLanguageTag}>
+                  {first}
+                </span>
                 {second !== null ? <span className={styles.second}>{second}</span> : null}
               </span>
               {selected ? <StockGlyph glyph={MaterialSymbols.check} size={20} color={colors.ink} /> : null}
