@@ -82,7 +82,7 @@ const LANGUAGES = [
     ownName: '日本語',
     face: 'Noto Sans JP',
     settings: ['アプリの言語', '通知とメール'],
-    home: ['すべてのファイル', '音声を取り込む'],
+    home: ['全ファイル', '音声を取り込む'],
     detail: ['議事録', '文字起こし'],
     sheet: '共有とエクスポート',
   },

@@ -7,8 +7,18 @@ export const customRepeatTexts = defineUiTexts({
   frequency: { en: 'Frequency', zh: '频率' },
   every: { en: 'Every', zh: '每' },
   repeatOn: { en: 'Repeat on', zh: '重复于' },
-  decrease: { en: 'Fewer', zh: '减少' },
-  increase: { en: 'More', zh: '增加' },
+  decrease: {
+    en: 'Fewer',
+    zh: '减少',
+    ja: '減らす',
+    ko: '줄이기',
+  },
+  increase: {
+    en: 'More',
+    zh: '增加',
+    ja: '増やす',
+    ko: '늘리기',
+  },
 });
 
 /** The word of a frequency at interval 1 (the summary and the frequency pills). */

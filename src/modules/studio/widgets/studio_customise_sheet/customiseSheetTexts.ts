@@ -50,7 +50,12 @@ export const flashcardTexts = defineUiTexts({
   count: { en: 'Number of Cards', zh: '卡片数量' },
   fewer: { en: 'Fewer', zh: '较少' },
   standard: { en: 'Standard', zh: '标准' },
-  more: { en: 'More', zh: '较多' },
+  more: {
+    en: 'More',
+    zh: '较多',
+    ja: '多め',
+    ko: '많이',
+  },
   difficulty: { en: 'Level of Difficulty', zh: '难度' },
   easy: { en: 'Easy', zh: '简单' },
   medium: { en: 'Medium', zh: '中等' },
