@@ -16,7 +16,6 @@ afterAll(closeBrowser);
 
 const tap = (page: Page, name: string) => page.locator(key(name)).first().click();
 const shown = (page: Page, name: string) => page.locator(key(name)).first().innerText();
-const body = (page: Page) => page.locator('body').innerText();
 const back = (page: Page) => page.evaluate(() => window.__korvi!.services.navigation.navigator?.maybePop());
 const appErrors = (errors: readonly string[]) => errors.filter((e) => !e.includes('Failed to load resource'));
 const poll = { timeout: 10_000 };
@@ -62,6 +61,14 @@ async function facesOnceDrawnIn(cdp: CDPSession, selector: string, face: string)
   return drawnFaces(cdp, selector);
 }
 
+/** Waits for the texts (in `within`), checks that no text on the page is drawn outside the bundled faces, and takes a screenshot. */
+async function showsInBundledFaces(page: Page, cdp: CDPSession, texts: readonly string[], name: string, within = 'body'): Promise<void> {
+  for (const text of texts) await expect.poll(() => page.locator(within).first().innerText(), poll).toContain(text);
+  await expect.poll(() => unbundledFaces(cdp), poll).toEqual([]);
+  await page.waitForTimeout(400);
+  await screenshot(page, name);
+}
+
 async function openFaceProbe(page: Page): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('DOM.enable');
@@ -81,6 +88,8 @@ const LANGUAGES = [
     code: 'ja',
     ownName: '日本語',
     face: 'Noto Sans JP',
+    // Kanji in the Chinese face would take their Chinese forms.
+    notFace: 'Noto Sans SC',
     settings: ['アプリの言語', '通知とメール'],
     home: ['全ファイル', '音声を取り込む'],
     detail: ['議事録', '文字起こし'],
@@ -90,6 +99,7 @@ const LANGUAGES = [
     code: 'ko',
     ownName: '한국어',
     face: 'Noto Sans KR',
+    notFace: 'Noto Sans JP',
     settings: ['앱 언어', '알림 및 이메일'],
     home: ['모든 파일', '오디오 가져오기'],
     detail: ['회의록', '녹취록'],
@@ -118,12 +128,9 @@ describe('the app in Japanese and in Korean', () => {
       await page.locator(key('language_picker_sheet')).waitFor({ state: 'detached' });
 
       await expect.poll(() => shown(page, 'settings_page'), poll).toContain(language.settings[0]);
-      for (const text of language.settings) expect(await shown(page, 'settings_page')).toContain(text);
       // A label with kanji draws in the Japanese face, not the Chinese one; Hangul in the Korean face.
-      expect(await facesOnceDrawnIn(cdp, key('settings_app_language'), language.face)).not.toContain(language.code === 'ja' ? 'Noto Sans SC' : 'Noto Sans JP');
-      await expect.poll(() => unbundledFaces(cdp), poll).toEqual([]);
-      await page.waitForTimeout(300);
-      await screenshot(page, `${language.code}-settings-390`);
+      expect(await facesOnceDrawnIn(cdp, key('settings_app_language'), language.face)).not.toContain(language.notFace);
+      await showsInBundledFaces(page, cdp, language.settings, `${language.code}-settings-390`, key('settings_page'));
 
       // The picker in this UI language: every own name still in its own language's face.
       await openLanguagePicker(page);
@@ -140,28 +147,17 @@ describe('the app in Japanese and in Korean', () => {
 
       // The app view drawn again in the new language starts on its first tab: home.
       await back(page);
-      await expect.poll(() => body(page), poll).toContain(language.home[0]);
-      for (const text of language.home) expect(await body(page)).toContain(text);
-      await expect.poll(() => unbundledFaces(cdp), poll).toEqual([]);
-      await page.waitForTimeout(300);
-      await screenshot(page, `${language.code}-home-390`);
+      await showsInBundledFaces(page, cdp, language.home, `${language.code}-home-390`);
 
       // The recording detail and its Share & export sheet.
       await tap(page, 'tab_meetings');
       const { uuid } = await seedCloudRecording(page, { title: '予算会議 예산 회의', duration: 95, recorded_at: Date.now() - 600_000, ai_done: true, minutes_text: '## 要約\n予算は維持されます。' }, 'meeting-brief.opus');
       await openDetailFromHome(page, uuid);
-      await expect.poll(() => body(page), poll).toContain(language.detail[0]);
-      for (const text of language.detail) expect(await body(page)).toContain(text);
-      await expect.poll(() => unbundledFaces(cdp), poll).toEqual([]);
-      await page.waitForTimeout(400);
-      await screenshot(page, `${language.code}-detail-390`);
+      await showsInBundledFaces(page, cdp, language.detail, `${language.code}-detail-390`);
       await tap(page, 'recording_detail_share');
       await page.locator(key('share_export_sheet')).waitFor();
-      await expect.poll(() => shown(page, 'share_export_sheet'), poll).toContain(language.sheet);
-      expect(await facesOnceDrawnIn(cdp, key('share_export_sheet'), language.face)).not.toContain(language.code === 'ja' ? 'Noto Sans SC' : 'Noto Sans JP');
-      await expect.poll(() => unbundledFaces(cdp), poll).toEqual([]);
-      await page.waitForTimeout(400);
-      await screenshot(page, `${language.code}-share-sheet-390`);
+      await showsInBundledFaces(page, cdp, [language.sheet], `${language.code}-share-sheet-390`, key('share_export_sheet'));
+      expect(await facesOnceDrawnIn(cdp, key('share_export_sheet'), language.face)).not.toContain(language.notFace);
       expect(appErrors(phone.errors)).toEqual([]);
     } finally {
       await phone.close();
