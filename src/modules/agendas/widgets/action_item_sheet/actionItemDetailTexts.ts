@@ -18,6 +18,8 @@ export const actionItemDetailTexts = defineUiTexts({
   created: {
     zh: '创建',
     en: 'Created',
+    th: 'วิธีสร้าง',
+    hi: 'कैसे बना',
     ja: '作成',
     ko: '생성',
   },

@@ -53,6 +53,10 @@ export const flashcardTexts = defineUiTexts({
   more: {
     en: 'More',
     zh: '较多',
+    th: 'มากขึ้น',
+    hi: 'ज़्यादा',
+    vi: 'Nhiều hơn',
+    id: 'Lebih banyak',
     ja: '多め',
     ko: '많이',
   },
