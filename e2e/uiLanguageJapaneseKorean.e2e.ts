@@ -9,16 +9,10 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openPhone, screenshot } from './support/browser.ts';
-import { openDetailFromHome, seedCloudRecording } from './support/cloudRecording.ts';
 import { key, signInToShell } from './support/shellSession.ts';
+import { appErrors, back, openSettings, poll, tap, walkLanguageScreens } from './support/uiLanguage.ts';
 
 afterAll(closeBrowser);
-
-const tap = (page: Page, name: string) => page.locator(key(name)).first().click();
-const shown = (page: Page, name: string) => page.locator(key(name)).first().innerText();
-const back = (page: Page) => page.evaluate(() => window.__korvi!.services.navigation.navigator?.maybePop());
-const appErrors = (errors: readonly string[]) => errors.filter((e) => !e.includes('Failed to load resource'));
-const poll = { timeout: 10_000 };
 
 /** The faces the app bundles; text drawn in any other face came from the system's fallback. */
 const BUNDLED_FACES = new Set([
@@ -55,18 +49,16 @@ async function unbundledFaces(cdp: CDPSession): Promise<string[]> {
   return (await drawnFaces(cdp, 'body')).filter((face) => !BUNDLED_FACES.has(face));
 }
 
-/** Waits until the node's text is drawn in `face` (its slices load on first use) and answers every face it took. */
-async function facesOnceDrawnIn(cdp: CDPSession, selector: string, face: string): Promise<string[]> {
-  await expect.poll(() => drawnFaces(cdp, selector), poll).toContain(face);
-  return drawnFaces(cdp, selector);
-}
-
-/** Waits for the texts (in `within`), checks that no text on the page is drawn outside the bundled faces, and takes a screenshot. */
-async function showsInBundledFaces(page: Page, cdp: CDPSession, texts: readonly string[], name: string, within = 'body'): Promise<void> {
-  for (const text of texts) await expect.poll(() => page.locator(within).first().innerText(), poll).toContain(text);
-  await expect.poll(() => unbundledFaces(cdp), poll).toEqual([]);
-  await page.waitForTimeout(400);
-  await screenshot(page, name);
+/**
+ * Waits until the node's text is drawn in `face` and not in `notFace` (`'any other'`: in no other
+ * face). Its slices load on first use, so a glyph may draw in a later face of the stack for a moment.
+ */
+async function expectDrawnIn(cdp: CDPSession, selector: string, face: string, notFace: string): Promise<void> {
+  const wrong = (faces: string[]) => (notFace === 'any other' ? faces.filter((f) => f !== face) : faces.filter((f) => f === notFace));
+  await expect.poll(async () => {
+    const faces = await drawnFaces(cdp, selector);
+    return { drawnIn: faces.includes(face), wrong: wrong(faces) };
+  }, poll).toEqual({ drawnIn: true, wrong: [] });
 }
 
 async function openFaceProbe(page: Page): Promise<CDPSession> {
@@ -76,88 +68,67 @@ async function openFaceProbe(page: Page): Promise<CDPSession> {
   return cdp;
 }
 
-async function openLanguagePicker(page: Page): Promise<void> {
+/** On settings: opens the language picker, checks where each own name is drawn, and closes it again. */
+async function checkOwnNameFaces(page: Page, cdp: CDPSession, shot?: string): Promise<void> {
   await tap(page, 'settings_app_language');
   await page.locator(key('language_picker_sheet')).waitFor();
+  const ownName = (code: string) => `${key('language_picker_sheet')} ${key(`language_option_${code}`)} [lang]`;
+  expect(await page.locator(ownName('ja')).first().innerText()).toBe('日本語');
+  await expectDrawnIn(cdp, ownName('ja'), 'Noto Sans JP', 'Noto Sans SC');
+  await expectDrawnIn(cdp, ownName('ko'), 'Noto Sans KR', 'any other');
+  await expectDrawnIn(cdp, ownName('zh'), 'Noto Sans SC', 'Noto Sans JP');
+  await expectDrawnIn(cdp, ownName('yue'), 'Noto Sans SC', 'Noto Sans JP');
+  await expectDrawnIn(cdp, ownName('hi'), 'Noto Sans Devanagari', 'any other');
+  await expectDrawnIn(cdp, ownName('th'), 'Noto Sans Thai', 'any other');
+  await expect.poll(() => unbundledFaces(cdp), poll).toEqual([]);
+  if (shot !== undefined) await screenshot(page, shot);
+  await back(page);
+  await page.locator(key('language_picker_sheet')).waitFor({ state: 'detached' });
 }
 
-const ownName = (code: string) => `${key('language_picker_sheet')} ${key(`language_option_${code}`)} [lang]`;
-
-const LANGUAGES = [
+const languages = [
   {
     code: 'ja',
-    ownName: '日本語',
+    name: '日本語',
     face: 'Noto Sans JP',
     // Kanji in the Chinese face would take their Chinese forms.
     notFace: 'Noto Sans SC',
-    settings: ['アプリの言語', '通知とメール'],
+    settings: ['設定', 'アプリの言語', '通知とメール'],
     home: ['全ファイル', '音声を取り込む'],
     detail: ['議事録', '文字起こし'],
-    sheet: '共有とエクスポート',
+    sheet: ['共有とエクスポート', 'クリップボードにコピー'],
   },
   {
     code: 'ko',
-    ownName: '한국어',
+    name: '한국어',
     face: 'Noto Sans KR',
     notFace: 'Noto Sans JP',
-    settings: ['앱 언어', '알림 및 이메일'],
+    settings: ['설정', '앱 언어', '알림 및 이메일'],
     home: ['모든 파일', '오디오 가져오기'],
     detail: ['회의록', '녹취록'],
-    sheet: '공유 및 내보내기',
+    sheet: ['공유 및 내보내기', '클립보드에 복사'],
   },
 ] as const;
 
 describe('the app in Japanese and in Korean', () => {
-  it.each(LANGUAGES)('picking $ownName draws settings, home, the detail and a sheet in it, in its own face', async (language) => {
+  it.each(languages)('picking $name draws settings, home, the detail and its sheet in it, in its own face', async (language) => {
     const phone = await openPhone('/');
     try {
       const page = await signInToShell(phone);
       const cdp = await openFaceProbe(page);
-      await page.locator(key('app_toast')).first().waitFor({ state: 'detached', timeout: 10_000 });
-      await tap(page, 'tab_profile');
-      await tap(page, 'profile_settings_row');
-      await page.locator(key('settings_page')).waitFor();
-
+      await openSettings(page);
       // In the English UI each own name already takes its language's face.
-      await openLanguagePicker(page);
-      expect(await page.locator(ownName('ja')).innerText()).toBe('日本語');
-      expect(await facesOnceDrawnIn(cdp, ownName('ja'), 'Noto Sans JP')).not.toContain('Noto Sans SC');
-      expect(await facesOnceDrawnIn(cdp, ownName('ko'), 'Noto Sans KR')).toEqual(['Noto Sans KR']);
-      expect(await facesOnceDrawnIn(cdp, ownName('zh'), 'Noto Sans SC')).not.toContain('Noto Sans JP');
-      await tap(page, `language_option_${language.code}`);
-      await page.locator(key('language_picker_sheet')).waitFor({ state: 'detached' });
-
-      await expect.poll(() => shown(page, 'settings_page'), poll).toContain(language.settings[0]);
-      // A label with kanji draws in the Japanese face, not the Chinese one; Hangul in the Korean face.
-      expect(await facesOnceDrawnIn(cdp, key('settings_app_language'), language.face)).not.toContain(language.notFace);
-      await showsInBundledFaces(page, cdp, language.settings, `${language.code}-settings-390`, key('settings_page'));
-
-      // The picker in this UI language: every own name still in its own language's face.
-      await openLanguagePicker(page);
-      expect(await facesOnceDrawnIn(cdp, ownName('zh'), 'Noto Sans SC')).not.toContain('Noto Sans JP');
-      expect(await facesOnceDrawnIn(cdp, ownName('yue'), 'Noto Sans SC')).not.toContain('Noto Sans JP');
-      expect(await facesOnceDrawnIn(cdp, ownName('ja'), 'Noto Sans JP')).not.toContain('Noto Sans KR');
-      expect(await facesOnceDrawnIn(cdp, ownName('ko'), 'Noto Sans KR')).toEqual(['Noto Sans KR']);
-      expect(await facesOnceDrawnIn(cdp, ownName('hi'), 'Noto Sans Devanagari')).toEqual(['Noto Sans Devanagari']);
-      expect(await facesOnceDrawnIn(cdp, ownName('th'), 'Noto Sans Thai')).toEqual(['Noto Sans Thai']);
-      await expect.poll(() => unbundledFaces(cdp), poll).toEqual([]);
-      await screenshot(page, `${language.code}-language-picker-390`);
-      await back(page);
-      await page.locator(key('language_picker_sheet')).waitFor({ state: 'detached' });
-
-      // The app view drawn again in the new language starts on its first tab: home.
-      await back(page);
-      await showsInBundledFaces(page, cdp, language.home, `${language.code}-home-390`);
-
-      // The recording detail and its Share & export sheet.
-      await tap(page, 'tab_meetings');
-      const { uuid } = await seedCloudRecording(page, { title: '予算会議 예산 회의', duration: 95, recorded_at: Date.now() - 600_000, ai_done: true, minutes_text: '## 要約\n予算は維持されます。' }, 'meeting-brief.opus');
-      await openDetailFromHome(page, uuid);
-      await showsInBundledFaces(page, cdp, language.detail, `${language.code}-detail-390`);
-      await tap(page, 'recording_detail_share');
-      await page.locator(key('share_export_sheet')).waitFor();
-      await showsInBundledFaces(page, cdp, [language.sheet], `${language.code}-share-sheet-390`, key('share_export_sheet'));
-      expect(await facesOnceDrawnIn(cdp, key('share_export_sheet'), language.face)).not.toContain(language.notFace);
+      await checkOwnNameFaces(page, cdp);
+      await walkLanguageScreens(page, language, async (screen) => {
+        await expect.poll(() => unbundledFaces(cdp), poll).toEqual([]);
+        if (screen === 'settings') {
+          // A label with kanji draws in the Japanese face, not the Chinese one; Hangul in the Korean face.
+          await expectDrawnIn(cdp, key('settings_app_language'), language.face, language.notFace);
+          // The picker in this UI language: every own name still in its own language's face.
+          await checkOwnNameFaces(page, cdp, `${language.code}-language-picker-390`);
+        }
+        if (screen === 'sheet') await expectDrawnIn(cdp, key('share_export_sheet'), language.face, language.notFace);
+      });
       expect(appErrors(phone.errors)).toEqual([]);
     } finally {
       await phone.close();
