@@ -12,6 +12,8 @@ export interface LanguageOption {
   readonly nativeLanguageTag?: string;
   /** A second line chosen by the caller. */
   readonly subtitle?: string;
+  /** The language tag `subtitle` is written in, when the subtitle is a language's own name. */
+  readonly subtitleLanguageTag?: string;
   /** Stands above every section and is left out of the recent and common ones. */
   readonly pinned?: boolean;
 }
@@ -78,12 +80,17 @@ export function languagePickerRows({ options, recentCodes = [], commonCodes = []
 
 /**
  * A row's two lines: the native name when there is one (else the label), then the subtitle, else
- * the label when it differs. `firstLanguageTag` is the native name's language, when the first line
- * is the native name.
+ * the label when it differs. `firstLanguageTag` and `secondLanguageTag` are the languages of the
+ * lines that are a language's own name.
  */
-export function languageRowLines(option: LanguageOption): { first: string; second: string | null; firstLanguageTag?: string } {
+export function languageRowLines(option: LanguageOption): { first: string; second: string | null; firstLanguageTag?: string; secondLanguageTag?: string } {
   const native = option.nativeLabel ? option.nativeLabel : undefined;
   const first = native ?? option.label;
   const second = option.subtitle ? option.subtitle : option.label !== first ? option.label : null;
-  return native !== undefined && option.nativeLanguageTag ? { first, second, firstLanguageTag: option.nativeLanguageTag } : { first, second };
+  return {
+    first,
+    second,
+    ...(native !== undefined && option.nativeLanguageTag ? { firstLanguageTag: option.nativeLanguageTag } : {}),
+    ...(option.subtitle && option.subtitleLanguageTag ? { secondLanguageTag: option.subtitleLanguageTag } : {}),
+  };
 }

@@ -82,15 +82,15 @@ const failing = (() => {
 
 describe('the UI language picker', () => {
   it.each([
-    ['de-DE', 'Deutsch'],
-    ['zh-TW', '中文'],
-    ['nl-NL', undefined],
-  ])('pins "Follow System" first over the 20 languages, without search; on %s its subtitle is %s', async (locale, subtitle) => {
+    ['de-DE', 'Deutsch', 'de'],
+    ['zh-TW', '中文', 'zh'],
+    ['nl-NL', undefined, undefined],
+  ])('pins "Follow System" first over the 20 languages, without search; on %s its subtitle is %s', async (locale, subtitle, subtitleLanguageTag) => {
     const { deps, sheets, ui } = rig({ locale, stored: { [UI_LANGUAGE_RECENT_KEY]: ['ja'] } });
     await openUiLanguagePicker(ui, deps);
     const [sheet] = sheets;
     expect(sheet).toMatchObject({ title: 'Language', selectedCode: '__system__', recentCodes: ['ja'], showSearch: false });
-    expect(sheet!.options[0]).toEqual({ code: '__system__', label: 'Follow System', pinned: true, ...(subtitle ? { subtitle } : {}) });
+    expect(sheet!.options[0]).toEqual({ code: '__system__', label: 'Follow System', pinned: true, ...(subtitle ? { subtitle, subtitleLanguageTag } : {}) });
     expect(sheet!.options.slice(1).map((o) => o.code)).toHaveLength(20);
     expect(sheet!.options[8]).toEqual({ code: 'de', label: 'German', nativeLabel: 'Deutsch', nativeLanguageTag: 'de' });
     // Each own name is marked with its language, so that 日本語 takes its Japanese forms in any UI language.

@@ -79,11 +79,17 @@ export async function openUiLanguagePicker(ui: UiContext, deps: LanguagePickerDe
   const { appLanguage } = deps;
   const following = appLanguage.followsSystem;
   const current = appLanguage.code;
+  const systemSubtag = languageSubtagOf(deps.systemLocale());
   const systemName = systemLanguageOwnName(deps.systemLocale());
   const recent = await readRecentUiLanguages(deps);
   if (!ui.mounted) return;
   const options: LanguageOption[] = [
-    { code: FOLLOW_SYSTEM_CODE, label: pickLocalizedText(t.followSystem), ...(systemName !== undefined ? { subtitle: systemName } : {}), pinned: true },
+    {
+      code: FOLLOW_SYSTEM_CODE,
+      label: pickLocalizedText(t.followSystem),
+      ...(systemName !== undefined && isUiLanguageCode(systemSubtag) ? { subtitle: systemName, subtitleLanguageTag: uiLanguageTagOf(systemSubtag) } : {}),
+      pinned: true,
+    },
     ...UI_LANGUAGE_CODES.map((code) => ({ code, label: languageNameInUiLanguage(code), nativeLabel: UI_LANGUAGE_OWN_NAMES[code], nativeLanguageTag: uiLanguageTagOf(code) })),
   ];
   const choice = await deps.showPicker(ui, {
