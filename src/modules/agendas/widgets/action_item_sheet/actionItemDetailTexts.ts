@@ -12,7 +12,11 @@ export const actionItemDetailTexts = defineUiTexts({
   memberLeft: { zh: '已离开团队 · 其任务已撤回', en: 'Left the team · their part was withdrawn' },
   assigneeDeleted: { zh: '已离开 · 已从待办中删除', en: 'Left · deleted it from their to-dos' },
   left: { zh: '已离开', en: 'Left' },
-  done: { zh: '已完成', en: 'Done' },
+  done: {
+    zh: '已完成', en: 'Done',
+    ar: 'مكتملة',
+    he: 'בוצעה',
+  },
   inProgress: { zh: '进行中', en: 'In progress' },
   source: { zh: '来源', en: 'Source' },
   created: { zh: '创建', en: 'Created' },
