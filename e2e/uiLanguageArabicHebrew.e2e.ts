@@ -1,0 +1,181 @@
+/**
+ * The app in Arabic and in Hebrew in the browser build: picking "العربية" or "עברית" draws settings,
+ * home, the recording detail and its Share & export sheet in that language, right to left, in the
+ * language's own face (asked of the browser's layout, not of the style sheets): the back arrow points
+ * right, a home row starts at the right, and numbers keep their own order inside right-to-left text.
+ */
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { closeBrowser, openPhone, screenshot } from './support/browser.ts';
+import { openDetailFromHome, seedCloudRecording } from './support/cloudRecording.ts';
+import { key, signInToShell } from './support/shellSession.ts';
+
+afterAll(closeBrowser);
+
+const tap = (page: Page, name: string) => page.locator(key(name)).first().click();
+const shown = (page: Page, name: string) => page.locator(key(name)).first().innerText();
+const body = (page: Page) => page.locator('body').innerText();
+const back = (page: Page) => page.evaluate(() => window.__korvi!.services.navigation.navigator?.maybePop());
+const appErrors = (errors: readonly string[]) => errors.filter((e) => !e.includes('Failed to load resource'));
+const poll = { timeout: 10_000 };
+
+/** The faces the browser drew an element's text in, by family, with their glyph counts. */
+async function drawnFaces(page: Page, selector: string): Promise<Record<string, number>> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+    expect(nodeId).toBeGreaterThan(0);
+    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+    const faces: Record<string, number> = {};
+    for (const font of fonts) faces[font.familyName] = (faces[font.familyName] ?? 0) + font.glyphCount;
+    return faces;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** The left and right edges of an element's box, in page pixels. */
+async function edges(page: Page, selector: string): Promise<{ left: number; right: number }> {
+  const box = await page.locator(selector).first().boundingBox();
+  expect(box).not.toBeNull();
+  return { left: box!.x, right: box!.x + box!.width };
+}
+
+interface Case {
+  readonly code: 'ar' | 'he';
+  readonly own: string;
+  readonly face: string;
+  readonly sample: string;
+  readonly settings: readonly string[];
+  readonly home: readonly string[];
+  readonly detail: readonly string[];
+  readonly sheet: string;
+}
+
+const cases: readonly Case[] = [
+  {
+    code: 'ar',
+    own: 'العربية',
+    face: 'Noto Sans Arabic',
+    sample: 'لغة التطبيق',
+    settings: ['الإعدادات', 'لغة التطبيق', 'الإشعارات والبريد الإلكتروني'],
+    home: ['جميع الملفات', 'استيراد صوت'],
+    detail: ['المحضر', 'النص'],
+    sheet: 'المشاركة والتصدير',
+  },
+  {
+    code: 'he',
+    own: 'עברית',
+    face: 'Noto Sans Hebrew',
+    sample: 'שפת האפליקציה',
+    settings: ['הגדרות', 'שפת האפליקציה', 'התראות ואימייל'],
+    home: ['כל הקבצים', 'ייבוא אודיו'],
+    detail: ['סיכום', 'תמליל'],
+    sheet: 'שיתוף וייצוא',
+  },
+];
+
+describe('the app in Arabic and Hebrew', () => {
+  it.each(cases)('picking $own draws settings, home, the detail and a sheet in $code, right to left, in $face', async (c) => {
+    const phone = await openPhone('/');
+    try {
+      const page = await signInToShell(phone);
+      await page.locator(key('app_toast')).first().waitFor({ state: 'detached', timeout: 10_000 });
+      await tap(page, 'tab_profile');
+      await tap(page, 'profile_settings_row');
+      await page.locator(key('settings_page')).waitFor();
+      await tap(page, 'settings_app_language');
+      await page.locator(key('language_picker_sheet')).waitFor();
+      expect(await shown(page, `language_option_${c.code}`)).toContain(c.own);
+      await tap(page, `language_option_${c.code}`);
+      await page.locator(key('language_picker_sheet')).waitFor({ state: 'detached' });
+
+      // Settings, drawn right to left in the language's own face.
+      await expect.poll(() => shown(page, 'settings_page'), poll).toContain(c.sample);
+      const settings = await shown(page, 'settings_page');
+      for (const text of c.settings) expect(settings).toContain(text);
+      expect(await page.locator(`[dir="rtl"][lang="${c.code}"]`).count()).toBeGreaterThan(0);
+      // The label's own element, found by its text (the face is asked of the layout of that text).
+      const probe = await page.evaluate(([text, scope]) => {
+        const found = [...document.querySelectorAll(`${scope} *`)].find((el) => el.childElementCount === 0 && el.textContent?.trim() === text);
+        found?.setAttribute('data-face-probe', '');
+        return found !== undefined;
+      }, [c.sample, key('settings_app_language')] as const);
+      expect(probe).toBe(true);
+      // A web face reports its file's own name ("Noto Sans Hebrew Thin" for the variable Hebrew file).
+      const ownFace = (family: string) => family.startsWith(c.face);
+      await expect.poll(async () => Object.keys(await drawnFaces(page, '[data-face-probe]')).some(ownFace), poll).toBe(true);
+      // Every letter of the label is in the language's face: the Latin face draws its blanks at most, no system face any of it.
+      const drawn = await drawnFaces(page, '[data-face-probe]');
+      const blanks = c.sample.split(' ').length - 1;
+      const others = Object.entries(drawn).filter(([family]) => !ownFace(family));
+      expect(others.filter(([family, glyphs]) => !(family.startsWith('Source Sans 3') && glyphs <= blanks))).toEqual([]);
+      await page.waitForTimeout(300);
+      await screenshot(page, `${c.code}-settings-390`);
+
+      // Home: its first tab, right to left; the back arrow of a page points right.
+      await back(page);
+      await expect.poll(() => body(page), poll).toContain(c.home[0]);
+      for (const text of c.home) expect(await body(page)).toContain(text);
+      const { uuid } = await seedCloudRecording(page, { title: 'Budget review 3/10', duration: 3725, recorded_at: Date.now() - 3 * 86_400_000, ai_done: true, minutes_text: '## Summary\nThe budget holds.' }, 'meeting-brief.opus');
+      await openDetailFromHome(page, uuid);
+      await back(page);
+      const card = key(`home_recording_card_${uuid}`);
+      await page.locator(card).waitFor();
+      const row = await edges(page, card);
+      const title = await edges(page, `${card} bdi`);
+      const meta = key('recording_meta_line');
+      const duration = await edges(page, `${card} ${key('recording_meta_duration')}`);
+      const time = await edges(page, `${card} ${key('recording_meta_time')}`);
+      const aiMark = await edges(page, `${card} ${meta} > :last-child`);
+      // The title starts at the row's right edge; the time, then the duration, then the marks follow leftwards.
+      expect(row.right - title.right).toBeLessThan(40);
+      expect(title.left).toBeGreaterThan(aiMark.right);
+      expect(time.left).toBeGreaterThan(duration.right);
+      expect(duration.left).toBeGreaterThan(aiMark.right);
+      // Numbers read in their own order inside right-to-left text: the duration and the date ("MM-DD HH:mm") are not reversed.
+      for (const part of ['recording_meta_duration', 'recording_meta_time']) {
+        const readsLeftToRight = await page.evaluate((selector) => {
+          const text = document.querySelector(selector)!.firstChild as Text;
+          const range = document.createRange();
+          const leftOf = (at: number) => {
+            range.setStart(text, at);
+            range.setEnd(text, at + 1);
+            return range.getBoundingClientRect().left;
+          };
+          return leftOf(0) < leftOf(text.length - 1);
+        }, `${card} ${key(part)}`);
+        expect(readsLeftToRight, part).toBe(true);
+      }
+      expect(await shown(page, `home_recording_card_${uuid}`)).toContain('01:02:05');
+      await page.waitForTimeout(300);
+      await screenshot(page, `${c.code}-home-390`);
+
+      // The recording detail: its tabs in the language, the back arrow pointing right.
+      await page.locator(card).click();
+      await expect.poll(() => body(page), poll).toContain(c.detail[0]);
+      for (const text of c.detail) expect(await body(page)).toContain(text);
+      const backButton = key('recording_detail_back');
+      const arrow = await page.locator(`${backButton} [data-glyph]`).first().evaluate((el) => ({ glyph: el.getAttribute('data-glyph'), transform: getComputedStyle(el).transform }));
+      // arrow_back drawn flipped (scaleX(-1)), or a right-pointing glyph drawn as it is.
+      const pointsRight = arrow.glyph?.endsWith(':arrow_back') ? arrow.transform === 'matrix(-1, 0, 0, 1, 0, 0)' : /arrow_forward|chevron_right/.test(arrow.glyph ?? '') && arrow.transform === 'none';
+      expect(pointsRight).toBe(true);
+      // The back button sits at the right end of the bar, the actions at the left.
+      expect((await edges(page, backButton)).left).toBeGreaterThan((await edges(page, key('recording_detail_share'))).right);
+      await page.waitForTimeout(400);
+      await screenshot(page, `${c.code}-detail-390`);
+
+      await tap(page, 'recording_detail_share');
+      await page.locator(key('share_export_sheet')).waitFor();
+      await expect.poll(() => shown(page, 'share_export_sheet'), poll).toContain(c.sheet);
+      await page.waitForTimeout(400);
+      await screenshot(page, `${c.code}-share-sheet-390`);
+      expect(appErrors(phone.errors)).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
+});
