@@ -8,16 +8,14 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openPhone, screenshot } from './support/browser.ts';
 import { openDetailFromHome, seedCloudRecording } from './support/cloudRecording.ts';
+import { layoutFindings } from './support/layoutFindings.ts';
 import { key, signInToShell } from './support/shellSession.ts';
+import { appErrors, back, body, openSettings, pickUiLanguage, poll, shown, tap, watchCatalogueFetches } from './support/uiLanguage.ts';
 
 afterAll(closeBrowser);
 
-const tap = (page: Page, name: string) => page.locator(key(name)).first().click();
-const shown = (page: Page, name: string) => page.locator(key(name)).first().innerText();
-const body = (page: Page) => page.locator('body').innerText();
-const back = (page: Page) => page.evaluate(() => window.__korvi!.services.navigation.navigator?.maybePop());
-const appErrors = (errors: readonly string[]) => errors.filter((e) => !e.includes('Failed to load resource'));
-const poll = { timeout: 10_000 };
+/** The texts on screen cut off without an ellipsis or drawn past the screen's edge. */
+const unfitTexts = async (page: Page) => (await layoutFindings(page)).filter((finding) => finding.kind !== 'ellipsis');
 
 /** The faces the browser drew an element's text in, by family, with their glyph counts. */
 async function drawnFaces(page: Page, selector: string): Promise<Record<string, number>> {
@@ -83,15 +81,9 @@ describe('the app in Arabic and Hebrew', () => {
     const phone = await openPhone('/');
     try {
       const page = await signInToShell(phone);
-      await page.locator(key('app_toast')).first().waitFor({ state: 'detached', timeout: 10_000 });
-      await tap(page, 'tab_profile');
-      await tap(page, 'profile_settings_row');
-      await page.locator(key('settings_page')).waitFor();
-      await tap(page, 'settings_app_language');
-      await page.locator(key('language_picker_sheet')).waitFor();
-      expect(await shown(page, `language_option_${c.code}`)).toContain(c.own);
-      await tap(page, `language_option_${c.code}`);
-      await page.locator(key('language_picker_sheet')).waitFor({ state: 'detached' });
+      const fetches = watchCatalogueFetches(page, c.code);
+      await openSettings(page);
+      expect(await pickUiLanguage(page, c.code)).toContain(c.own);
 
       // Settings, drawn right to left in the language's own face.
       await expect.poll(() => shown(page, 'settings_page'), poll).toContain(c.sample);
@@ -113,7 +105,9 @@ describe('the app in Arabic and Hebrew', () => {
       const blanks = c.sample.split(' ').length - 1;
       const others = Object.entries(drawn).filter(([family]) => !ownFace(family));
       expect(others.filter(([family, glyphs]) => !(family.startsWith('Source Sans 3') && glyphs <= blanks))).toEqual([]);
+      expect(fetches.count).toBe(1);
       await page.waitForTimeout(300);
+      expect(await unfitTexts(page)).toEqual([]);
       await screenshot(page, `${c.code}-settings-390`);
 
       // Home: its first tab, right to left; the back arrow of a page points right.
@@ -152,6 +146,7 @@ describe('the app in Arabic and Hebrew', () => {
       }
       expect(await shown(page, `home_recording_card_${uuid}`)).toContain('01:02:05');
       await page.waitForTimeout(300);
+      expect(await unfitTexts(page)).toEqual([]);
       await screenshot(page, `${c.code}-home-390`);
 
       // The recording detail: its tabs in the language, the back arrow pointing right.
@@ -163,16 +158,24 @@ describe('the app in Arabic and Hebrew', () => {
       // arrow_back drawn flipped (scaleX(-1)), or a right-pointing glyph drawn as it is.
       const pointsRight = arrow.glyph?.endsWith(':arrow_back') ? arrow.transform === 'matrix(-1, 0, 0, 1, 0, 0)' : /arrow_forward|chevron_right/.test(arrow.glyph ?? '') && arrow.transform === 'none';
       expect(pointsRight).toBe(true);
+      // What was said in English reads left to right inside the right-to-left page (its full stop at its end).
+      const said = page.locator(key('transcript_segment_text')).first();
+      await said.waitFor();
+      expect(await said.evaluate((el) => getComputedStyle(el).direction)).toBe('ltr');
+      expect(await page.locator(key('recording_detail_page')).first().evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
       // The back button sits at the right end of the bar, the actions at the left.
       expect((await edges(page, backButton)).left).toBeGreaterThan((await edges(page, key('recording_detail_share'))).right);
       await page.waitForTimeout(400);
+      expect(await unfitTexts(page)).toEqual([]);
       await screenshot(page, `${c.code}-detail-390`);
 
       await tap(page, 'recording_detail_share');
       await page.locator(key('share_export_sheet')).waitFor();
       await expect.poll(() => shown(page, 'share_export_sheet'), poll).toContain(c.sheet);
       await page.waitForTimeout(400);
+      expect(await unfitTexts(page)).toEqual([]);
       await screenshot(page, `${c.code}-share-sheet-390`);
+      expect(fetches.count).toBe(1);
       expect(appErrors(phone.errors)).toEqual([]);
     } finally {
       await phone.close();
