@@ -35,6 +35,20 @@ async function drawnFaces(page: Page, selector: string): Promise<Record<string, 
   }
 }
 
+/** Whether an element's text is drawn from its first character at the left to its last at the right. */
+function readsLeftToRight(page: Page, selector: string): Promise<boolean> {
+  return page.evaluate((target) => {
+    const text = document.querySelector(target)!.firstChild as Text;
+    const range = document.createRange();
+    const leftOf = (at: number) => {
+      range.setStart(text, at);
+      range.setEnd(text, at + 1);
+      return range.getBoundingClientRect().left;
+    };
+    return leftOf(0) < leftOf(text.length - 1);
+  }, selector);
+}
+
 /** The left and right edges of an element's box, in page pixels. */
 async function edges(page: Page, selector: string): Promise<{ left: number; right: number }> {
   const box = await page.locator(selector).first().boundingBox();
@@ -51,6 +65,7 @@ interface Case {
   readonly home: readonly string[];
   readonly detail: readonly string[];
   readonly sheet: string;
+  readonly delete: string;
 }
 
 const cases: readonly Case[] = [
@@ -63,6 +78,7 @@ const cases: readonly Case[] = [
     home: ['جميع الملفات', 'استيراد صوت'],
     detail: ['المحضر', 'النص'],
     sheet: 'المشاركة والتصدير',
+    delete: 'حذف',
   },
   {
     code: 'he',
@@ -73,6 +89,7 @@ const cases: readonly Case[] = [
     home: ['כל הקבצים', 'ייבוא אודיו'],
     detail: ['סיכום', 'תמליל'],
     sheet: 'שיתוף וייצוא',
+    delete: 'מחיקה',
   },
 ];
 
@@ -131,23 +148,29 @@ describe('the app in Arabic and Hebrew', () => {
       expect(time.left).toBeGreaterThan(duration.right);
       expect(duration.left).toBeGreaterThan(aiMark.right);
       // Numbers read in their own order inside right-to-left text: the duration and the date ("MM-DD HH:mm") are not reversed.
-      for (const part of ['recording_meta_duration', 'recording_meta_time']) {
-        const readsLeftToRight = await page.evaluate((selector) => {
-          const text = document.querySelector(selector)!.firstChild as Text;
-          const range = document.createRange();
-          const leftOf = (at: number) => {
-            range.setStart(text, at);
-            range.setEnd(text, at + 1);
-            return range.getBoundingClientRect().left;
-          };
-          return leftOf(0) < leftOf(text.length - 1);
-        }, `${card} ${key(part)}`);
-        expect(readsLeftToRight, part).toBe(true);
-      }
+      for (const part of ['recording_meta_duration', 'recording_meta_time']) expect(await readsLeftToRight(page, `${card} ${key(part)}`), part).toBe(true);
       expect(await shown(page, `home_recording_card_${uuid}`)).toContain('01:02:05');
       await page.waitForTimeout(300);
       expect(await unfitTexts(page)).toEqual([]);
       await screenshot(page, `${c.code}-home-390`);
+
+      // A swipe toward the right uncovers the delete action at the row's left edge; its dialog's preview keeps the date in order.
+      const cardBox = (await page.locator(card).boundingBox())!;
+      await page.mouse.move(cardBox.x + cardBox.width / 2, cardBox.y + 30);
+      await page.mouse.down();
+      await page.mouse.move(cardBox.x + cardBox.width / 2 + 140, cardBox.y + 30, { steps: 8 });
+      await page.mouse.up();
+      const deleteAction = page.locator(`${key(`recording_${uuid}`)} button[aria-label="${c.delete}"]`);
+      await expect.poll(async () => (await deleteAction.boundingBox())?.x ?? -1, poll).toBeGreaterThanOrEqual(0);
+      const actionBox = (await deleteAction.boundingBox())!;
+      expect(actionBox.x + actionBox.width).toBeLessThan(cardBox.x + cardBox.width / 2);
+      await deleteAction.click();
+      const preview = key('delete_recording_preview');
+      await page.locator(preview).waitFor();
+      const previewTime = `${preview} [data-part="preview_meta"] > span > span:first-child`;
+      expect(await readsLeftToRight(page, previewTime)).toBe(true);
+      await page.locator(key('delete_recording_cancel')).click();
+      await page.locator(preview).waitFor({ state: 'detached' });
 
       // The recording detail: its tabs in the language, the back arrow pointing right.
       await page.locator(card).click();
