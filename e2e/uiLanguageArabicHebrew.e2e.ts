@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openPhone, screenshot } from './support/browser.ts';
 import { openDetailFromHome, seedCloudRecording } from './support/cloudRecording.ts';
+import { facesDrawing } from './support/drawnFaces.ts';
 import { layoutFindings } from './support/layoutFindings.ts';
 import { key, signInToShell } from './support/shellSession.ts';
 import { appErrors, back, body, openSettings, pickUiLanguage, poll, shown, tap, watchCatalogueFetches } from './support/uiLanguage.ts';
@@ -16,24 +17,6 @@ afterAll(closeBrowser);
 
 /** The texts on screen cut off without an ellipsis or drawn past the screen's edge. */
 const unfitTexts = async (page: Page) => (await layoutFindings(page)).filter((finding) => finding.kind !== 'ellipsis');
-
-/** The faces the browser drew an element's text in, by family, with their glyph counts. */
-async function drawnFaces(page: Page, selector: string): Promise<Record<string, number>> {
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    await cdp.send('DOM.enable');
-    await cdp.send('CSS.enable');
-    const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
-    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
-    expect(nodeId).toBeGreaterThan(0);
-    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
-    const faces: Record<string, number> = {};
-    for (const font of fonts) faces[font.familyName] = (faces[font.familyName] ?? 0) + font.glyphCount;
-    return faces;
-  } finally {
-    await cdp.detach();
-  }
-}
 
 /** Whether an element's text is drawn from its first character at the left to its last at the right. */
 function readsLeftToRight(page: Page, selector: string): Promise<boolean> {
@@ -107,20 +90,13 @@ describe('the app in Arabic and Hebrew', () => {
       const settings = await shown(page, 'settings_page');
       for (const text of c.settings) expect(settings).toContain(text);
       expect(await page.locator(`[dir="rtl"][lang="${c.code}"]`).count()).toBeGreaterThan(0);
-      // The label's own element, found by its text (the face is asked of the layout of that text).
-      const probe = await page.evaluate(([text, scope]) => {
-        const found = [...document.querySelectorAll(`${scope} *`)].find((el) => el.childElementCount === 0 && el.textContent?.trim() === text);
-        found?.setAttribute('data-face-probe', '');
-        return found !== undefined;
-      }, [c.sample, key('settings_app_language')] as const);
-      expect(probe).toBe(true);
       // A web face reports its file's own name ("Noto Sans Hebrew Thin" for the variable Hebrew file).
       const ownFace = (family: string) => family.startsWith(c.face);
-      await expect.poll(async () => Object.keys(await drawnFaces(page, '[data-face-probe]')).some(ownFace), poll).toBe(true);
+      await page.evaluate(async ([family, sample]) => void (await document.fonts.load(`16px "${family}"`, sample)), [c.face, c.sample] as const);
+      await expect.poll(async () => Object.keys(await facesDrawing(page, c.sample)).some(ownFace), poll).toBe(true);
       // Every letter of the label is in the language's face: the Latin face draws its blanks at most, no system face any of it.
-      const drawn = await drawnFaces(page, '[data-face-probe]');
       const blanks = c.sample.split(' ').length - 1;
-      const others = Object.entries(drawn).filter(([family]) => !ownFace(family));
+      const others = Object.entries(await facesDrawing(page, c.sample)).filter(([family]) => !ownFace(family));
       expect(others.filter(([family, glyphs]) => !(family.startsWith('Source Sans 3') && glyphs <= blanks))).toEqual([]);
       expect(fetches.count).toBe(1);
       await page.waitForTimeout(300);
