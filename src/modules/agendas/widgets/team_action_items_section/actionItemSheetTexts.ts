@@ -22,7 +22,12 @@ export const actionItemSheetTexts = defineUiTexts({
   createdManually: { en: 'Created manually', zh: '手动创建' },
   failed: { en: 'That didn’t work. Please try again.', zh: '操作失败，请重试。' },
   due: { en: 'Due', zh: '截止' },
-  none: { en: 'None', zh: '无' },
+  none: {
+    en: 'None',
+    zh: '无',
+    es: 'Sin fecha',
+    pt: 'Sem data',
+  },
   pickDate: { en: 'Pick a date', zh: '选择日期' },
   tomorrow: { en: 'Tomorrow', zh: '明天' },
   time: { en: 'Time', zh: '时间' },
