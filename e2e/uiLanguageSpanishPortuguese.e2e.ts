@@ -1,21 +1,19 @@
 /**
  * The app in Spanish and in Portuguese in the browser build: picking "Español" or "Português" in the
  * language picker fetches that language's text catalogue once and draws settings, home, the
- * recording detail and its Share & export sheet in that language, plural forms included.
+ * recording detail and its Share & export sheet in that language, every text fitting its box at
+ * 390 × 844 (screenshots under test-results/screenshots/<code>-*-390.png).
  */
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openPhone, screenshot } from './support/browser.ts';
 import { openDetailFromHome, seedCloudRecording } from './support/cloudRecording.ts';
+import { layoutFindings, type LayoutFinding } from './support/layoutFindings.ts';
 import { key, signInToShell } from './support/shellSession.ts';
+import { appErrors, back, body, openSettings, pickUiLanguage, shown, tap, watchCatalogueFetches } from './support/uiLanguage.ts';
 
 afterAll(closeBrowser);
 
-const tap = (page: Page, name: string) => page.locator(key(name)).first().click();
-const shown = (page: Page, name: string) => page.locator(key(name)).first().innerText();
-const body = (page: Page) => page.locator('body').innerText();
-const back = (page: Page) => page.evaluate(() => window.__korvi!.services.navigation.navigator?.maybePop());
-const appErrors = (errors: readonly string[]) => errors.filter((e) => !e.includes('Failed to load resource'));
 const poll = { timeout: 10_000 };
 
 interface LanguageCase {
@@ -29,6 +27,9 @@ interface LanguageCase {
   readonly notEnglish: readonly string[];
 }
 
+/** English texts of the settings, home and the sheet. */
+const englishTexts = ['App Language', 'All Files', 'Share & export'];
+
 const cases: readonly LanguageCase[] = [
   {
     code: 'es',
@@ -37,7 +38,7 @@ const cases: readonly LanguageCase[] = [
     home: ['Archivos', 'Importar audio'],
     detail: ['Acta', 'Transcripción'],
     sheet: ['Compartir y exportar', 'Copiar al portapapeles', 'Exportar acta'],
-    notEnglish: ['App Language', 'All Files', 'Share & export'],
+    notEnglish: englishTexts,
   },
   {
     code: 'pt',
@@ -46,21 +47,18 @@ const cases: readonly LanguageCase[] = [
     home: ['Arquivos', 'Importar áudio'],
     detail: ['Ata', 'Transcrição'],
     sheet: ['Compartilhar e exportar', 'Copiar para a área de transferência', 'Exportar ata'],
-    notEnglish: ['App Language', 'All Files', 'Share & export'],
+    notEnglish: englishTexts,
   },
 ];
 
-/** Counts the fetches of one language's catalogue chunk. */
-function watchCatalogueFetches(page: Page, code: string): { readonly count: number } {
-  const seen = { count: 0 };
-  const chunk = new RegExp(`/${code}-[\\w-]+\\.js$`);
-  page.on('request', (request) => {
-    if (chunk.test(new URL(request.url()).pathname)) seen.count += 1;
-  });
-  return seen;
+/** Saves the screenshot to look at and answers the texts on screen that do not fit their boxes. */
+async function shotAndFit(page: Page, name: string): Promise<LayoutFinding[]> {
+  await page.waitForTimeout(400);
+  await screenshot(page, name);
+  return layoutFindings(page);
 }
 
-async function expectAll(text: string, wanted: readonly string[], unwanted: readonly string[]): Promise<void> {
+function expectAll(text: string, wanted: readonly string[], unwanted: readonly string[]): void {
   for (const t of wanted) expect(text).toContain(t);
   for (const t of unwanted) expect(text).not.toContain(t);
 }
@@ -70,48 +68,40 @@ describe.each(cases)('the app in $ownName', (c) => {
     const phone = await openPhone('/');
     try {
       const page = await signInToShell(phone);
+      const unfit: Record<string, LayoutFinding[]> = {};
       const fetches = watchCatalogueFetches(page, c.code);
-      await page.locator(key('app_toast')).first().waitFor({ state: 'detached', timeout: 10_000 });
-      await tap(page, 'tab_profile');
-      await tap(page, 'profile_settings_row');
-      await page.locator(key('settings_page')).waitFor();
+      await openSettings(page);
       expect(fetches.count).toBe(0);
 
-      await tap(page, 'settings_app_language');
-      await page.locator(key('language_picker_sheet')).waitFor();
-      expect(await shown(page, `language_option_${c.code}`)).toContain(c.ownName);
-      await tap(page, `language_option_${c.code}`);
-      await page.locator(key('language_picker_sheet')).waitFor({ state: 'detached' });
+      await pickUiLanguage(page, c.code);
       await expect.poll(() => shown(page, 'settings_page'), poll).toContain(c.settings[1]);
       const settings = await shown(page, 'settings_page');
-      await expectAll(settings, [...c.settings, c.ownName], c.notEnglish);
+      expectAll(settings, [...c.settings, c.ownName], c.notEnglish);
       expect(fetches.count).toBe(1);
-      await page.waitForTimeout(300);
-      await screenshot(page, `${c.code}-settings-390`);
+      unfit.settings = await shotAndFit(page, `${c.code}-settings-390`);
 
       // The app view drawn again in the new language starts on its first tab: home.
       await back(page);
       await expect.poll(() => body(page), poll).toContain(c.home[0]);
-      await expectAll(await body(page), c.home, c.notEnglish);
-      await page.waitForTimeout(300);
-      await screenshot(page, `${c.code}-home-390`);
+      expectAll(await body(page), c.home, c.notEnglish);
+      unfit.home = await shotAndFit(page, `${c.code}-home-390`);
 
       // The recording detail and its Share & export sheet.
       await tap(page, 'tab_meetings');
       const { uuid } = await seedCloudRecording(page, { title: 'Budget review', duration: 95, recorded_at: Date.now() - 600_000, ai_done: true, minutes_text: '## Summary\nThe budget holds.' }, 'meeting-brief.opus');
       await openDetailFromHome(page, uuid);
       await expect.poll(() => body(page), poll).toContain(c.detail[1]);
-      await expectAll(await body(page), c.detail, ['Minutes', 'Transcript']);
-      await page.waitForTimeout(400);
-      await screenshot(page, `${c.code}-detail-390`);
+      expectAll(await body(page), c.detail, ['Minutes', 'Transcript']);
+      unfit.detail = await shotAndFit(page, `${c.code}-detail-390`);
       await tap(page, 'recording_detail_share');
       await page.locator(key('share_export_sheet')).waitFor();
       await expect.poll(() => shown(page, 'share_export_sheet'), poll).toContain(c.sheet[0]);
-      await expectAll(await shown(page, 'share_export_sheet'), c.sheet, c.notEnglish);
-      await page.waitForTimeout(400);
-      await screenshot(page, `${c.code}-share-sheet-390`);
+      expectAll(await shown(page, 'share_export_sheet'), c.sheet, c.notEnglish);
+      unfit['share-sheet'] = await shotAndFit(page, `${c.code}-share-sheet-390`);
 
       expect(fetches.count).toBe(1);
+      // No text cut, drawn past the screen or shortened with an ellipsis on these four screens.
+      expect(unfit).toEqual({ settings: [], home: [], detail: [], 'share-sheet': [] });
       expect(appErrors(phone.errors)).toEqual([]);
     } finally {
       await phone.close();
