@@ -7,11 +7,9 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openPhone, screenshot } from './support/browser.ts';
 import { openDetailFromHome, seedCloudRecording } from './support/cloudRecording.ts';
 import { key, signInToShell } from './support/shellSession.ts';
-import { appErrors, back, body, openSettings, pickUiLanguage, shown, tap, watchCatalogueFetches } from './support/uiLanguage.ts';
+import { appErrors, back, body, openSettings, pickUiLanguage, poll, shown, tap, watchCatalogueFetches } from './support/uiLanguage.ts';
 
 afterAll(closeBrowser);
-
-const poll = { timeout: 10_000 };
 
 describe('the app in German', () => {
   it('picking Deutsch draws settings, home and profile in German; a reload keeps German', async () => {

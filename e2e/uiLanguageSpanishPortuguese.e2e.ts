@@ -10,11 +10,9 @@ import { closeBrowser, openPhone, screenshot } from './support/browser.ts';
 import { openDetailFromHome, seedCloudRecording } from './support/cloudRecording.ts';
 import { layoutFindings, type LayoutFinding } from './support/layoutFindings.ts';
 import { key, signInToShell } from './support/shellSession.ts';
-import { appErrors, back, body, openSettings, pickUiLanguage, shown, tap, watchCatalogueFetches } from './support/uiLanguage.ts';
+import { appErrors, back, body, openSettings, pickUiLanguage, poll, shown, tap, watchCatalogueFetches } from './support/uiLanguage.ts';
 
 afterAll(closeBrowser);
-
-const poll = { timeout: 10_000 };
 
 interface LanguageCase {
   readonly code: 'es' | 'pt';
@@ -73,7 +71,7 @@ describe.each(cases)('the app in $ownName', (c) => {
       await openSettings(page);
       expect(fetches.count).toBe(0);
 
-      await pickUiLanguage(page, c.code);
+      expect(await pickUiLanguage(page, c.code)).toContain(c.ownName);
       await expect.poll(() => shown(page, 'settings_page'), poll).toContain(c.settings[1]);
       const settings = await shown(page, 'settings_page');
       expectAll(settings, [...c.settings, c.ownName], c.notEnglish);

@@ -1,14 +1,17 @@
+/**
+ * What the UI-language browser tests share: taps and reads by test key, the page's back step, the
+ * app's own errors, and a count of the fetches of one language's text catalogue chunk.
+ */
 import type { Page } from 'playwright-core';
 import { key } from './shellSession.ts';
 
-/** The UI-language browser tests' short steps: a tap, an element's text, the page's text, the back. */
 export const tap = (page: Page, name: string) => page.locator(key(name)).first().click();
 export const shown = (page: Page, name: string) => page.locator(key(name)).first().innerText();
 export const body = (page: Page) => page.locator('body').innerText();
 export const back = (page: Page) => page.evaluate(() => window.__korvi!.services.navigation.navigator?.maybePop());
-
-/** The page errors that are the app's own (a stand-in's 404 for a missing resource is not). */
+/** The browser's errors less its failed resource loads (404 look-ups the app answers itself). */
 export const appErrors = (errors: readonly string[]) => errors.filter((e) => !e.includes('Failed to load resource'));
+export const poll = { timeout: 10_000 };
 
 /** Counts the fetches of one language's catalogue chunk (`<code>-<hash>.js`). */
 export function watchCatalogueFetches(page: Page, code: string): { readonly count: number } {
@@ -20,7 +23,7 @@ export function watchCatalogueFetches(page: Page, code: string): { readonly coun
   return seen;
 }
 
-/** From the freshly signed-in shell (its toast gone) through the profile tab to the settings page. */
+/** From the app view, once the sign-in toast is gone: profile → settings. */
 export async function openSettings(page: Page): Promise<void> {
   await page.locator(key('app_toast')).first().waitFor({ state: 'detached', timeout: 10_000 });
   await tap(page, 'tab_profile');
@@ -28,10 +31,12 @@ export async function openSettings(page: Page): Promise<void> {
   await page.locator(key('settings_page')).waitFor();
 }
 
-/** Picks a UI language in the settings' language picker and waits for the picker to close. */
-export async function pickUiLanguage(page: Page, code: string): Promise<void> {
+/** On settings: picks a UI language in the language picker; answers the option's label as shown. */
+export async function pickUiLanguage(page: Page, code: string): Promise<string> {
   await tap(page, 'settings_app_language');
   await page.locator(key('language_picker_sheet')).waitFor();
+  const label = await shown(page, `language_option_${code}`);
   await tap(page, `language_option_${code}`);
   await page.locator(key('language_picker_sheet')).waitFor({ state: 'detached' });
+  return label;
 }

@@ -28,6 +28,8 @@ export const actionItemDetailTexts = defineUiTexts({
   created: {
     zh: '创建',
     en: 'Created',
+    th: 'วิธีสร้าง',
+    hi: 'कैसे बना',
     es: 'Creación',
     pt: 'Criação',
   },

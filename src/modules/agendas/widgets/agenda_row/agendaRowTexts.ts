@@ -13,6 +13,9 @@ export const agendaRowTexts = defineUiTexts({
   views: {
     en: 'View',
     zh: '视图',
+    th: 'มุมมอง',
+    hi: 'व्यू',
+    id: 'Tampilan',
     es: 'Vista',
     pt: 'Exibição',
   },

@@ -15,6 +15,8 @@ export const actionItemSheetTexts = defineUiTexts({
   created: {
     en: 'Created',
     zh: '创建方式',
+    th: 'วิธีสร้าง',
+    hi: 'कैसे बना',
     es: 'Creación',
     pt: 'Criação',
   },

@@ -30,6 +30,10 @@ export const directShareTexts = defineUiTexts({
   sharing: {
     zh: '正在分享',
     en: 'Sharing',
+    th: 'กำลังแชร์',
+    hi: 'शेयर हो रहा है',
+    vi: 'Đang chia sẻ',
+    id: 'Membagikan',
     es: 'Compartiendo',
     pt: 'Compartilhando',
   },

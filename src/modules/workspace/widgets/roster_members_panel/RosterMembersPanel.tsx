@@ -12,6 +12,7 @@ const chipTexts = defineUiTexts({
   all: {
     en: 'All',
     zh: '全部',
+    it: 'Tutti',
     es: 'Todos',
     pt: 'Todos',
   },
