@@ -27,6 +27,8 @@ export const ENFORCED_UI_LANGUAGES: readonly string[] = [
   'hi',
   'fa',
   'ur',
+  'es',
+  'pt',
 ];
 
 /** Whether an `en` template literal with inserted values fails the check (it must be a placeholder template, `uiTemplate` + `formatUiText`). */
