@@ -17,7 +17,11 @@ const CATALOGUE_DIR = 'src/base/language/catalogues';
  * The languages whose catalogues must hold every text: a text map without its own entry for one of
  * them and without a catalogue entry fails the check. A language joins once its catalogue is whole.
  */
-export const ENFORCED_UI_LANGUAGES: readonly string[] = ['de'];
+export const ENFORCED_UI_LANGUAGES: readonly string[] = [
+  'de',
+  'ru',
+  'tr',
+];
 
 /** Whether an `en` template literal with inserted values fails the check (it must be a placeholder template, `uiTemplate` + `formatUiText`). */
 export const TEMPLATE_LITERALS_FAIL = true;
