@@ -9,7 +9,7 @@ import ts from 'typescript';
 import { afterAll, describe, expect, it } from 'vitest';
 import { AccessibilityCheck } from './support/accessibilityCheck.ts';
 import { CHECKED_ROUTES, LEFT_OUT_ROUTES } from './support/accessibilityScreens.ts';
-import { closeBrowser, openPhone } from './support/browser.ts';
+import { closeBrowser, LAYOUT_LOCALE, openPhone } from './support/browser.ts';
 import { key } from './support/shellSession.ts';
 
 afterAll(closeBrowser);
@@ -92,7 +92,8 @@ describe('the accessibility check', () => {
     }
   });
 
-  it('fails on a control that lost its name, a div that acts on clicks only, a role="button" without keys, a sheet with no name, and content outside the main region', async () => {
+  // The check's own test, not a walk: a layout pass leaves the check out.
+  it.skipIf(LAYOUT_LOCALE)('fails on a control that lost its name, a div that acts on clicks only, a role="button" without keys, a sheet with no name, and content outside the main region', async () => {
     const phone = await openPhone('/');
     try {
       const { page } = phone;

@@ -7,7 +7,7 @@
  */
 import { afterAll, describe, expect, it } from 'vitest';
 import { AccessibilityCheck } from './support/accessibilityCheck.ts';
-import { closeBrowser, openPhone } from './support/browser.ts';
+import { closeBrowser, LAYOUT_LOCALE, openPhone } from './support/browser.ts';
 import { key, signInWithMailedCode, uniqueEmail } from './support/shellSession.ts';
 
 afterAll(closeBrowser);
@@ -41,12 +41,15 @@ describe('accessibility before sign-in', () => {
       await backTo('email_login_screen');
       await backTo('login_landing_page');
 
-      await a11y.tap('policy_link_privacyPolicy');
-      await page.locator(key('legal_document_screen')).waitFor();
-      await page.locator(key('legal_language_action')).waitFor();
-      await a11y.check('the privacy policy');
-      await a11y.visitRoute('legal_language_action', 'legal_language_sheet', 'the privacy policy: its language');
-      await backTo('login_landing_page');
+      // The consent sentence links its document names in English and Chinese only.
+      if (!LAYOUT_LOCALE) {
+        await a11y.tap('policy_link_privacyPolicy');
+        await page.locator(key('legal_document_screen')).waitFor();
+        await page.locator(key('legal_language_action')).waitFor();
+        await a11y.check('the privacy policy');
+        await a11y.visitRoute('legal_language_action', 'legal_language_sheet', 'the privacy policy: its language');
+        await backTo('login_landing_page');
+      }
 
       await a11y.tap('login_register');
       await page.locator(key('register_email_page')).waitFor();

@@ -6,7 +6,7 @@
  */
 import { afterAll, describe, expect, it } from 'vitest';
 import { AccessibilityCheck } from './support/accessibilityCheck.ts';
-import { closeBrowser, openPhone } from './support/browser.ts';
+import { closeBrowser, openPhone, shownText } from './support/browser.ts';
 import { openDetailFromHome, seedCloudRecording, signInToastGone } from './support/cloudRecording.ts';
 import { chooseInWorkspaceChooser, key, markOnboardingDone, signInWithMailedCode, uniqueEmail } from './support/shellSession.ts';
 import { standinOk } from './support/standin.ts';
@@ -55,7 +55,7 @@ describe('accessibility of the workspaces and the team space', () => {
       await a11y.check('the profile in a team');
       await page.locator(`${key('profile_screen')} ${key('team_card_view_team')}`).click();
       await a11y.shown('team_info_page');
-      await expect.poll(() => page.locator(key('detail_tab_members')).textContent(), { timeout: 15_000 }).toMatch(/^Members \(\d+\)$/);
+      await expect.poll(() => page.locator(key('detail_tab_members')).textContent(), { timeout: 15_000 }).toMatch(new RegExp(`^${shownText('Members')} \\(\\d+\\)$`));
       await a11y.check('team information');
       await a11y.visit('workspace_web_banner', 'inbox_web_only_sheet', 'team information: managed on the web');
       await a11y.back('team_info_page');

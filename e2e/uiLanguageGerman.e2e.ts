@@ -3,46 +3,24 @@
  * and draws the app again in German (settings, home, profile); a reload keeps German, the catalogue
  * fetched before the first view, and the recording detail with its Share & export sheet is German.
  */
-import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openPhone, screenshot } from './support/browser.ts';
 import { openDetailFromHome, seedCloudRecording } from './support/cloudRecording.ts';
 import { key, signInToShell } from './support/shellSession.ts';
+import { appErrors, back, body, openSettings, pickUiLanguage, poll, shown, tap, watchCatalogueFetches } from './support/uiLanguage.ts';
 
 afterAll(closeBrowser);
-
-const tap = (page: Page, name: string) => page.locator(key(name)).first().click();
-const shown = (page: Page, name: string) => page.locator(key(name)).first().innerText();
-const body = (page: Page) => page.locator('body').innerText();
-const back = (page: Page) => page.evaluate(() => window.__korvi!.services.navigation.navigator?.maybePop());
-const appErrors = (errors: readonly string[]) => errors.filter((e) => !e.includes('Failed to load resource'));
-const poll = { timeout: 10_000 };
-
-/** Counts the fetches of the German catalogue chunk. */
-function watchCatalogueFetches(page: Page): { readonly count: number } {
-  const seen = { count: 0 };
-  page.on('request', (request) => {
-    if (/\/de-[\w-]+\.js$/.test(new URL(request.url()).pathname)) seen.count += 1;
-  });
-  return seen;
-}
 
 describe('the app in German', () => {
   it('picking Deutsch draws settings, home and profile in German; a reload keeps German', async () => {
     const phone = await openPhone('/');
     try {
       const page = await signInToShell(phone);
-      const fetches = watchCatalogueFetches(page);
-      await page.locator(key('app_toast')).first().waitFor({ state: 'detached', timeout: 10_000 });
-      await tap(page, 'tab_profile');
-      await tap(page, 'profile_settings_row');
-      await page.locator(key('settings_page')).waitFor();
+      const fetches = watchCatalogueFetches(page, 'de');
+      await openSettings(page);
       expect(fetches.count).toBe(0);
 
-      await tap(page, 'settings_app_language');
-      await page.locator(key('language_picker_sheet')).waitFor();
-      await tap(page, 'language_option_de');
-      await page.locator(key('language_picker_sheet')).waitFor({ state: 'detached' });
+      await pickUiLanguage(page, 'de');
       await expect.poll(() => shown(page, 'settings_page'), poll).toContain('App-Sprache');
       const settings = await shown(page, 'settings_page');
       expect(settings).toContain('Einstellungen');
@@ -61,7 +39,7 @@ describe('the app in German', () => {
       await expect.poll(() => body(page), poll).toContain('Einstellungen');
       await screenshot(page, 'german-profile-390');
 
-      const reloaded = watchCatalogueFetches(page);
+      const reloaded = watchCatalogueFetches(page, 'de');
       await page.reload();
       await page.locator(key('main_shell')).waitFor();
       await expect.poll(() => body(page), poll).toContain('Alle Dateien');

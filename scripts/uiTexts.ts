@@ -19,6 +19,8 @@ const CATALOGUE_DIR = 'src/base/language/catalogues';
  */
 export const ENFORCED_UI_LANGUAGES: readonly string[] = [
   'de',
+  'fr',
+  'it',
   'ru',
   'tr',
 ];

@@ -1,6 +1,10 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { accessibilityFindings, keysUnanswered, shownRouteNames, tabWalk, tapOnlyElements, type AxeFinding } from './axe.ts';
+import fs from 'node:fs';
+import path from 'node:path';
+import { LAYOUT_LOCALE, screenshot } from './browser.ts';
+import { layoutFindings, type LayoutFinding } from './layoutFindings.ts';
 import { key } from './shellSession.ts';
 import { areaNames, type CheckArea } from './accessibilityScreens.ts';
 
@@ -25,6 +29,8 @@ export class AccessibilityCheck {
   readonly tabbing: Record<string, { readonly order?: { reached: readonly string[]; expected: readonly string[] }; readonly unmarked?: readonly string[] }> = {};
   readonly focusReturn: Record<string, string> = {};
   readonly routesSeen = new Set<string>();
+  /** In a layout pass, the texts that do not fit, by screen (see `layoutFindings`). */
+  readonly layout: Record<string, LayoutFinding[]> = {};
 
   constructor(
     private readonly page: Page,
@@ -86,6 +92,13 @@ export class AccessibilityCheck {
       .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity), null, { timeout: 3_000 })
       .catch(() => {});
     for (const name of await shownRouteNames(page)) this.routesSeen.add(name);
+    // A layout pass draws the walk in another language and looks at how its texts fit, nothing else.
+    if (LAYOUT_LOCALE) {
+      const layout = await layoutFindings(page);
+      if (layout.length > 0) this.layout[screen] = layout;
+      await screenshot(page, `layout-${LAYOUT_LOCALE}-${screen.replace(/[^\p{L}\p{N}]+/gu, '-').replace(/^-|-$/g, '')}`);
+      return;
+    }
     const findings = await accessibilityFindings(page, this.options);
 
     if (findings.length > 0) this.found[screen] = findings;
@@ -126,11 +139,33 @@ export class AccessibilityCheck {
   }
 
   expectClean(): void {
+    if (LAYOUT_LOCALE) return this.#expectLayoutFits();
     expect({ found: this.found, tapOnly: this.tapOnly, keys: this.keys, tabbing: this.tabbing, focusReturn: this.focusReturn }).toEqual({ found: {}, tapOnly: {}, keys: {}, tabbing: {}, focusReturn: {} });
+  }
+
+  /**
+   * A layout pass's report, written to test-results/layout/<locale>/<test file>.json for the pass to
+   * gather; it fails on a text cut or drawn past the screen (an ellipsis is what the design asks of
+   * some labels, so those are listed only).
+   */
+  #expectLayoutFits(): void {
+    const dir = path.resolve(import.meta.dirname, '../../test-results/layout', LAYOUT_LOCALE!);
+    fs.mkdirSync(dir, { recursive: true });
+    const file = path.basename(expect.getState().testPath ?? 'walk').replace(/\.e2e\.ts$/, '');
+    fs.writeFileSync(path.join(dir, `${file}.json`), `${JSON.stringify(this.layout, null, 1)}\n`);
+    const unfit = Object.fromEntries(
+      Object.entries(this.layout).flatMap(([screen, found]) => {
+        const cut = found.filter((f) => f.kind !== 'ellipsis');
+        return cut.length > 0 ? [[screen, cut] as const] : [];
+      }),
+    );
+    expect(unfit).toEqual({});
   }
 
   /** Every route of the area's list was shown at some check. */
   expectAreaCovered(area: CheckArea): void {
+    // A layout pass may leave out a step that only its language's texts cannot take.
+    if (LAYOUT_LOCALE) return;
     expect(areaNames(area).filter((name) => !this.routesSeen.has(name))).toEqual([]);
   }
 }

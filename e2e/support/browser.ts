@@ -88,9 +88,26 @@ export interface PhonePage {
 }
 
 /** A fresh browser context (empty storage) with one page at phone size (390 x 844). */
+/**
+ * The system locale of the phones of a layout pass (`npm run layout:pass -- <locale>`): the app follows
+ * it, so the accessibility walks draw every screen in that language. Unset, the browser's own.
+ */
+export const LAYOUT_LOCALE = process.env.KORVI_LAYOUT_LOCALE || undefined;
+
+let layoutCatalogue: Record<string, string | { other: string }> | undefined;
+
+/** An English UI text as the phones show it: in a layout pass, its entry in that language's catalogue. */
+export function shownText(english: string): string {
+  if (!LAYOUT_LOCALE) return english;
+  const file = path.resolve(import.meta.dirname, '../../src/base/language/catalogues', `${LAYOUT_LOCALE.split('-')[0]}.json`);
+  layoutCatalogue ??= fs.existsSync(file) ? (JSON.parse(fs.readFileSync(file, 'utf8')) as typeof layoutCatalogue) : {};
+  const entry = layoutCatalogue![english];
+  return entry === undefined ? english : typeof entry === 'string' ? entry : entry.other;
+}
+
 export async function openPhone(pathname = '/', options: { width?: number; height?: number } = {}): Promise<PhonePage> {
   const b = await launchBrowser();
-  const context = await b.newContext({ viewport: { width: options.width ?? 390, height: options.height ?? 844 }, deviceScaleFactor: 2 });
+  const context = await b.newContext({ viewport: { width: options.width ?? 390, height: options.height ?? 844 }, deviceScaleFactor: 2, ...(LAYOUT_LOCALE ? { locale: LAYOUT_LOCALE } : {}) });
   await context.addInitScript(NOTIFICATION_PERMISSION_FROM_PERMISSIONS_API);
   const page = await context.newPage();
   const errors: string[] = [];

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { key } from './shellSession.ts';
+import { shownText } from './browser.ts';
 import { standin } from './standin.ts';
 
 /**
@@ -32,7 +33,7 @@ export async function syncedHomeRow(page: Page, uuid: string): Promise<Locator> 
 
 /** Waits out the sign-in toast (it leaves after its 2 s), so it covers no tap or picture. */
 export async function signInToastGone(page: Page): Promise<void> {
-  await expect.poll(() => page.locator('[data-overlay="root"]').textContent(), { timeout: 5_000 }).not.toContain('Code sent');
+  await expect.poll(() => page.locator('[data-overlay="root"]').textContent(), { timeout: 5_000 }).not.toContain(shownText('Code sent to your email'));
 }
 
 /** Syncs the cloud recording `uuid` into the home list and opens its detail with a tap on its row. */

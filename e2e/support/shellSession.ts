@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { baseUrl, type PhonePage } from './browser.ts';
+import { baseUrl, shownText, type PhonePage } from './browser.ts';
 
 export const key = (name: string) => `[data-key="${name}"]`;
 
@@ -25,7 +25,7 @@ export async function signInWithMailedCode(page: Page, email: string): Promise<v
   await tap('email_login_tab_code');
   await page.locator(key('email_login_email')).fill(email);
   await tap('send_code_button');
-  await expect.poll(() => page.locator('[data-overlay="root"]').textContent()).toContain('Code sent');
+  await expect.poll(() => page.locator('[data-overlay="root"]').textContent()).toContain(shownText('Code sent to your email'));
   await page.locator(key('email_login_code')).fill(await mailedCode(email));
   await tap('email_login_submit');
 }

@@ -41,4 +41,12 @@ it('a new UI language makes the app view afresh over the same root navigator and
   expect(pages[1]).not.toBeNull();
   expect(pages[1]).not.toBe(pages[0]);
   expect((pages[1] as HTMLElement).dataset.route).toBe('settings');
+  // The new view's texts are marked with the new language and direction (faces and mirroring follow them).
+  const view = () => pages.at(-1)!.closest('[lang]')!;
+  expect([view().getAttribute('lang'), view().getAttribute('dir')]).toEqual(['de', 'ltr']);
+  for (const [code, lang, dir] of [['ja', 'ja', 'ltr'], ['yue', 'zh-HK', 'ltr'], ['ar', 'ar', 'rtl']] as const) {
+    await act(async () => services.core.appLanguage.set(code));
+    pages.push(document.querySelector(keySelector('language_page'))!);
+    expect([view().getAttribute('lang'), view().getAttribute('dir')]).toEqual([lang, dir]);
+  }
 });

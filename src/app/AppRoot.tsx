@@ -1,5 +1,5 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
-import { useUiLanguage } from '../base/language/index.ts';
+import { uiLocaleOf, useUiLanguage, type UiLanguageCode } from '../base/language/index.ts';
 import { QaCaptureLayer } from '../modules/diagnostics/index.ts';
 import { pageRoute, type Navigator, type Route, type RouteObserver } from '../base/navigation/index.ts';
 import type { AppLifecycle, AppLifecycleState } from '../platform/lifecycle.ts';
@@ -81,11 +81,18 @@ function bluetoothHintObserver(check: () => void): RouteObserver {
   return { didPop: () => void requestAnimationFrame(() => check()) };
 }
 
+/** The language tag the app view's texts are marked with, so that a script's faces take their forms (Japanese kanji). */
+export function appViewLanguageTag(code: UiLanguageCode): string {
+  const { languageCode, countryCode } = uiLocaleOf(code);
+  return countryCode === null ? languageCode : `${languageCode}-${countryCode}`;
+}
+
 function AppView({ navigator, services }: { navigator: Navigator; services: AppServices }) {
-  const direction = directionOfLanguage(useUiLanguage());
+  const code = useUiLanguage();
+  const direction = directionOfLanguage(code);
   return (
     <TextDirectionContext value={direction}>
-      <div dir={direction} style={{ height: '100%' }}>
+      <div dir={direction} lang={appViewLanguageTag(code)} style={{ height: '100%' }}>
         <ScreenServicesProvider services={services}>
           <KeyboardDismissArea>
             <QaCaptureLayer reporter={services.diagnostics.qaBugReporter}>

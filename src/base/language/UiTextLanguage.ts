@@ -1,7 +1,7 @@
 import { describeError } from '../logger/logLine.ts';
 import type { Log } from '../logger/AppLogger.ts';
 import { Notifier, type Listener, type ReadonlyNotifier, type Unsubscribe } from '../Notifier.ts';
-import { fetchUiCatalogue, hasUiCatalogue, installUiCatalogue, isUiCatalogueInstalled, type UiCatalogue } from './uiCatalogues.ts';
+import { hasUiCatalogue, installUiCatalogue, isUiCatalogueInstalled, type UiCatalogue } from './uiCatalogues.ts';
 import type { UiLanguageCode } from './uiLanguageCodes.ts';
 
 const TAG = 'language';
@@ -22,7 +22,8 @@ export class UiTextLanguage implements ReadonlyNotifier<UiLanguageCode> {
   constructor(
     private readonly language: ReadonlyNotifier<UiLanguageCode>,
     private readonly log: Pick<Log, 'warn'>,
-    private readonly fetch: (code: UiLanguageCode) => Promise<UiCatalogue> = fetchUiCatalogue,
+    // The chunks' table is itself loaded on first use: English and Chinese users never load it.
+    private readonly fetch: (code: UiLanguageCode) => Promise<UiCatalogue> = async (code) => (await import('./uiCatalogueChunks.ts')).fetchUiCatalogue(code),
   ) {
     this.#wanted = language.value;
     this.#shown = new Notifier<UiLanguageCode>(this.#needsFetch(language.value) ? 'en' : language.value);

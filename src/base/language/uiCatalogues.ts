@@ -10,24 +10,15 @@ export type UiCatalogueEntry = string | PluralForms;
 export type UiCatalogue = { readonly [english: string]: UiCatalogueEntry };
 
 /**
- * The catalogue chunks, one per language that has one. English, Chinese and Cantonese have none
- * (their texts sit in the maps), so their users fetch nothing. A language's catalogue is the file
- * `catalogues/<code>.json`.
+ * Every UI language but English, Chinese and Cantonese takes its texts from a catalogue chunk
+ * (`catalogues/<code>.json`, fetched by `uiCatalogueChunks.ts`); those three have their texts in the
+ * maps, so their users fetch nothing.
  */
-const CATALOGUE_CHUNKS: { readonly [Code in UiLanguageCode]?: () => Promise<{ default: unknown }> } = Object.fromEntries(
-  Object.entries(import.meta.glob<{ default: unknown }>('./catalogues/*.json')).map(([file, load]) => [file.slice('./catalogues/'.length, -'.json'.length), load]),
-);
+const WITHOUT_CATALOGUE: ReadonlySet<UiLanguageCode> = new Set(['en', 'zh', 'yue']);
 
 /** Whether a language's texts come partly from a catalogue chunk. */
 export function hasUiCatalogue(code: UiLanguageCode): boolean {
-  return CATALOGUE_CHUNKS[code] !== undefined;
-}
-
-/** Fetches a language's catalogue chunk; rejects when the language has none or the fetch failed. */
-export async function fetchUiCatalogue(code: UiLanguageCode): Promise<UiCatalogue> {
-  const chunk = CATALOGUE_CHUNKS[code];
-  if (chunk === undefined) throw new Error(`no catalogue for ${code}`);
-  return (await chunk()).default as UiCatalogue;
+  return !WITHOUT_CATALOGUE.has(code);
 }
 
 const installed = new Map<UiLanguageCode, UiCatalogue>();

@@ -15,7 +15,15 @@ export interface ScriptFace {
   readonly load: () => Promise<unknown>;
 }
 
-export const SCRIPT_FACES: readonly ScriptFace[] = [{ family: 'Noto Sans SC', sample: '会议', load: () => import('./cjkFonts.css') }];
+export const SCRIPT_FACES: readonly ScriptFace[] = [
+  { family: 'Noto Sans SC', sample: '会议', load: () => import('./cjkFonts.css') },
+  { family: 'Noto Sans JP', sample: 'かな会議', load: () => import('./japaneseFonts.css') },
+  { family: 'Noto Sans KR', sample: '한국어', load: () => import('./koreanFonts.css') },
+  { family: 'Noto Sans Thai', sample: 'ไทย', load: () => import('./thaiFonts.css') },
+  { family: 'Noto Sans Devanagari', sample: 'हिन्दी', load: () => import('./devanagariFonts.css') },
+  { family: 'Noto Sans Arabic', sample: 'العربية', load: () => import('./arabicFonts.css') },
+  { family: 'Noto Sans Hebrew', sample: 'עברית', load: () => import('./hebrewFonts.css') },
+];
 
 /** Adds every script face's rule sheet; a failed load leaves that script in the system's face. */
 export function loadScriptFaces(faces: readonly ScriptFace[] = SCRIPT_FACES): void {

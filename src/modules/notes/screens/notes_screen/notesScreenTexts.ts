@@ -16,7 +16,11 @@ export const notesScreenTexts = defineUiTexts({
   ascending: { en: 'Ascending', zh: '升序' },
   statNotes: { en: 'Notes', zh: '闪念' },
   statActiveDays: { en: 'Active days', zh: '活跃天数' },
-  deleted: { en: 'Deleted', zh: '已删除' },
+  deleted: {
+    en: 'Deleted',
+    zh: '已删除',
+    fr: 'Supprimée',
+  },
   undo: { en: 'Undo', zh: '撤销' },
   deleteFailed: { en: 'Delete failed', zh: '删除失败' },
   restoreRefused: { en: 'Can’t restore — notes are kept for 30 days', zh: '无法恢复：闪念只保留 30 天' },

@@ -9,7 +9,11 @@ export const voiceprintScreenTexts = defineUiTexts({
   rename: { en: 'Rename', zh: '重命名' },
   delete: { en: 'Delete', zh: '删除' },
   renamed: { en: 'Renamed', zh: '已重命名' },
-  deleted: { en: 'Deleted', zh: '已删除' },
+  deleted: {
+    en: 'Deleted',
+    zh: '已删除',
+    fr: 'Supprimée',
+  },
   loadFailed: { en: 'Couldn’t load, pull to refresh', zh: '加载失败，请下拉刷新' },
   deleteTitle: { en: 'Delete voiceprint', zh: '删除声纹' },
 });

@@ -9,7 +9,11 @@ import { RosterMemberAvatar } from './RosterMemberAvatar.tsx';
 import { RosterRoleTag, RosterStatusTag, RosterTagTone } from './rosterTags.tsx';
 
 const chipTexts = defineUiTexts({
-  all: { en: 'All', zh: '全部' },
+  all: {
+    en: 'All',
+    zh: '全部',
+    it: 'Tutti',
+  },
   managers: { en: 'Admin', zh: '管理员' },
   members: { en: 'Member', zh: '成员' },
   invited: { en: 'Invited', zh: '已邀请' },
