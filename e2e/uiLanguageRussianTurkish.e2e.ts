@@ -9,15 +9,9 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openPhone, screenshot } from './support/browser.ts';
 import { openDetailFromHome, seedCloudRecording } from './support/cloudRecording.ts';
 import { key, signInToShell } from './support/shellSession.ts';
+import { appErrors, back, body, openSettings, pickUiLanguage, poll, shown, tap, watchCatalogueFetches } from './support/uiLanguage.ts';
 
 afterAll(closeBrowser);
-
-const tap = (page: Page, name: string) => page.locator(key(name)).first().click();
-const shown = (page: Page, name: string) => page.locator(key(name)).first().innerText();
-const body = (page: Page) => page.locator('body').innerText();
-const back = (page: Page) => page.evaluate(() => window.__korvi!.services.navigation.navigator?.maybePop());
-const appErrors = (errors: readonly string[]) => errors.filter((e) => !e.includes('Failed to load resource'));
-const poll = { timeout: 10_000 };
 
 /**
  * The faces the browser really drew the elements holding a language's letters with (asked of the
@@ -99,19 +93,16 @@ describe('the app in Russian and Turkish', () => {
     const phone = await openPhone('/');
     try {
       const page = await signInToShell(phone);
-      await page.locator(key('app_toast')).first().waitFor({ state: 'detached', timeout: 10_000 });
-      await tap(page, 'tab_profile');
-      await tap(page, 'profile_settings_row');
-      await page.locator(key('settings_page')).waitFor();
+      const fetches = watchCatalogueFetches(page, language.code);
+      await openSettings(page);
+      expect(fetches.count).toBe(0);
 
-      await tap(page, 'settings_app_language');
-      await page.locator(key('language_picker_sheet')).waitFor();
-      expect(await shown(page, `language_option_${language.code}`)).toContain(language.ownName);
-      await tap(page, `language_option_${language.code}`);
-      await page.locator(key('language_picker_sheet')).waitFor({ state: 'detached' });
+      expect(await pickUiLanguage(page, language.code)).toContain(language.ownName);
       await expect.poll(() => shown(page, 'settings_page'), poll).toContain(language.settings[1]);
       const settings = await shown(page, 'settings_page');
       for (const text of language.settings) expect(settings).toContain(text);
+      expect(settings).not.toContain('Notifications & Email');
+      expect(fetches.count).toBe(1);
       await page.waitForTimeout(300);
       expectAppFace(await facesDrawing(page, language.letters));
       await screenshot(page, `${language.code}-settings-390`);
@@ -119,7 +110,9 @@ describe('the app in Russian and Turkish', () => {
       // The app view drawn again in the new language starts on its first tab: home.
       await back(page);
       await expect.poll(() => body(page), poll).toContain(language.home[0]);
-      for (const text of language.home) expect(await body(page)).toContain(text);
+      const home = await body(page);
+      for (const text of language.home) expect(home).toContain(text);
+      expect(home).not.toContain('Import Audio');
       await page.waitForTimeout(300);
       expectAppFace(await facesDrawing(page, language.letters));
       await screenshot(page, `${language.code}-home-390`);
@@ -138,6 +131,7 @@ describe('the app in Russian and Turkish', () => {
       await page.waitForTimeout(400);
       expectAppFace(await facesDrawing(page, language.letters));
       await screenshot(page, `${language.code}-share-sheet-390`);
+      expect(fetches.count).toBe(1);
       expect(appErrors(phone.errors)).toEqual([]);
     } finally {
       await phone.close();

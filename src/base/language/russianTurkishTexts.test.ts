@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fetchUiCatalogue, installUiCatalogue } from './uiCatalogues.ts';
+import { fetchUiCatalogue } from './uiCatalogueChunks.ts';
+import { installUiCatalogue } from './uiCatalogues.ts';
 import { formatUiTextFor, uiTemplate } from './uiTemplate.ts';
 
 // The shipped Russian and Turkish catalogues, read through the app's own picking: a Russian count
