@@ -6,10 +6,8 @@
  */
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openPhone, screenshot } from './support/browser.ts';
-import { openDetailFromHome, seedCloudRecording } from './support/cloudRecording.ts';
-import { key, signInToShell } from './support/shellSession.ts';
-import { appErrors, back, body, openSettings, pickUiLanguage, poll, shown, tap, watchCatalogueFetches } from './support/uiLanguage.ts';
+import { closeBrowser, openPhone } from './support/browser.ts';
+import { walkUiLanguage, type WalkedLanguage } from './support/uiLanguage.ts';
 
 afterAll(closeBrowser);
 
@@ -56,83 +54,33 @@ function expectAppFace(faces: readonly string[]): void {
   expect(faces.filter((face) => !face.startsWith('Source Sans 3') || face.endsWith(' (system)'))).toEqual([]);
 }
 
-interface Language {
-  readonly code: 'ru' | 'tr';
-  readonly ownName: string;
-  /** Letters only this language's texts bring (Cyrillic; Turkish's own letters). */
-  readonly letters: RegExp;
-  readonly settings: readonly string[];
-  readonly home: readonly string[];
-  readonly detail: readonly string[];
-  readonly sheet: string;
-}
-
-const LANGUAGES: readonly Language[] = [
+/** A language and the letters only its texts bring (Cyrillic; Turkish's own letters). */
+const LANGUAGES: readonly (WalkedLanguage & { readonly letters: RegExp })[] = [
   {
     code: 'ru',
-    ownName: 'Русский',
+    name: 'Русский',
     letters: /[\u0400-\u04FF]/,
     settings: ['Настройки', 'Язык приложения', 'Уведомления и почта'],
     home: ['Все файлы', 'Импорт аудио'],
     detail: ['Протокол', 'Расшифровка'],
-    sheet: 'Поделиться и экспортировать',
+    sheet: ['Поделиться и экспортировать', 'Копировать в буфер'],
   },
   {
     code: 'tr',
-    ownName: 'Türkçe',
+    name: 'Türkçe',
     letters: /[ğĞşŞıİçÇöÖüÜ]/,
     settings: ['Ayarlar', 'Uygulama dili', 'Bildirimler ve e-posta'],
     home: ['Tüm dosyalar', 'Ses içe aktar'],
     detail: ['Tutanak', 'Transkript'],
-    sheet: 'Paylaş ve dışa aktar',
+    sheet: ['Paylaş ve dışa aktar', 'Panoya kopyala'],
   },
 ];
 
 describe('the app in Russian and Turkish', () => {
-  it.each(LANGUAGES)('picking $ownName draws settings, home, the recording detail and its sheet in it, in the app face', async (language) => {
+  it.each(LANGUAGES)('picking $name draws settings, home, the recording detail and its sheet in it, in the app face', async (language) => {
     const phone = await openPhone('/');
     try {
-      const page = await signInToShell(phone);
-      const fetches = watchCatalogueFetches(page, language.code);
-      await openSettings(page);
-      expect(fetches.count).toBe(0);
-
-      expect(await pickUiLanguage(page, language.code)).toContain(language.ownName);
-      await expect.poll(() => shown(page, 'settings_page'), poll).toContain(language.settings[1]);
-      const settings = await shown(page, 'settings_page');
-      for (const text of language.settings) expect(settings).toContain(text);
-      expect(settings).not.toContain('Notifications & Email');
-      expect(fetches.count).toBe(1);
-      await page.waitForTimeout(300);
-      expectAppFace(await facesDrawing(page, language.letters));
-      await screenshot(page, `${language.code}-settings-390`);
-
-      // The app view drawn again in the new language starts on its first tab: home.
-      await back(page);
-      await expect.poll(() => body(page), poll).toContain(language.home[0]);
-      const home = await body(page);
-      for (const text of language.home) expect(home).toContain(text);
-      expect(home).not.toContain('Import Audio');
-      await page.waitForTimeout(300);
-      expectAppFace(await facesDrawing(page, language.letters));
-      await screenshot(page, `${language.code}-home-390`);
-
-      // The recording detail and its Share & export sheet.
-      const { uuid } = await seedCloudRecording(page, { title: 'Budget review', duration: 95, recorded_at: Date.now() - 600_000, ai_done: true, minutes_text: '## Summary\nThe budget holds.' }, 'meeting-brief.opus');
-      await openDetailFromHome(page, uuid);
-      await expect.poll(() => body(page), poll).toContain(language.detail[0]);
-      for (const text of language.detail) expect(await body(page)).toContain(text);
-      await page.waitForTimeout(400);
-      expectAppFace(await facesDrawing(page, language.letters));
-      await screenshot(page, `${language.code}-detail-390`);
-      await tap(page, 'recording_detail_share');
-      await page.locator(key('share_export_sheet')).waitFor();
-      await expect.poll(() => shown(page, 'share_export_sheet'), poll).toContain(language.sheet);
-      await page.waitForTimeout(400);
-      expectAppFace(await facesDrawing(page, language.letters));
-      await screenshot(page, `${language.code}-share-sheet-390`);
-      expect(fetches.count).toBe(1);
-      expect(appErrors(phone.errors)).toEqual([]);
+      await walkUiLanguage(phone, language, async (page) => expectAppFace(await facesDrawing(page, language.letters)));
     } finally {
       await phone.close();
     }
