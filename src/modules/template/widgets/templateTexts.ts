@@ -6,7 +6,11 @@ export const templateDetailTexts = defineUiTexts({
   sourceLibrary: { zh: '模板库', en: 'Template library' },
   sourceMine: { zh: '我的模板', en: 'My templates' },
   inUse: { zh: '使用中', en: 'In use' },
-  about: { zh: '简介', en: 'About', ru: 'Описание' },
+  about: {
+    zh: '简介',
+    en: 'About',
+    ru: 'Описание',
+  },
   templateContent: { zh: '模板内容', en: 'Template content' },
   contentNote: { zh: 'AI 会按这段文字组织纪要正文', en: 'The AI organizes the body of the minutes following this text' },
   generatedNote: { zh: '标题和待办事项会自动生成，不受模板影响。', en: 'The title and action items are generated automatically and aren’t affected by the template.' },
