@@ -3,13 +3,14 @@
  * language picker fetches that language's text catalogue once and draws settings, home, the
  * recording detail and its Share & export sheet in that language.
  */
-import { afterAll, describe, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openPhone } from './support/browser.ts';
-import { walkUiLanguage, type WalkedLanguage } from './support/uiLanguage.ts';
+import { signInToShell } from './support/shellSession.ts';
+import { appErrors, openSettings, walkLanguageScreens, watchCatalogueFetches } from './support/uiLanguage.ts';
 
 afterAll(closeBrowser);
 
-const languages: readonly WalkedLanguage[] = [
+const languages = [
   {
     code: 'fr',
     name: 'Français',
@@ -26,13 +27,19 @@ const languages: readonly WalkedLanguage[] = [
     detail: ['Verbale', 'Trascrizione'],
     sheet: ['Condividi ed esporta', 'Copia negli appunti'],
   },
-];
+] as const;
 
 describe('the app in French and Italian', () => {
   it.each(languages)('picking $name draws settings, home, the recording detail and its sheet in that language', async (language) => {
     const phone = await openPhone('/');
     try {
-      await walkUiLanguage(phone, language);
+      const page = await signInToShell(phone);
+      const fetches = watchCatalogueFetches(page, language.code);
+      await openSettings(page);
+      expect(fetches.count).toBe(0);
+      await walkLanguageScreens(page, language);
+      expect(fetches.count).toBe(1);
+      expect(appErrors(phone.errors)).toEqual([]);
     } finally {
       await phone.close();
     }

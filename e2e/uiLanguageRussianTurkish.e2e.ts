@@ -7,7 +7,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openPhone } from './support/browser.ts';
-import { walkUiLanguage, type WalkedLanguage } from './support/uiLanguage.ts';
+import { signInToShell } from './support/shellSession.ts';
+import { appErrors, openSettings, walkLanguageScreens, watchCatalogueFetches, type LanguageScreenTexts } from './support/uiLanguage.ts';
 
 afterAll(closeBrowser);
 
@@ -55,7 +56,7 @@ function expectAppFace(faces: readonly string[]): void {
 }
 
 /** A language and the letters only its texts bring (Cyrillic; Turkish's own letters). */
-const LANGUAGES: readonly (WalkedLanguage & { readonly letters: RegExp })[] = [
+const LANGUAGES: readonly (LanguageScreenTexts & { readonly letters: RegExp })[] = [
   {
     code: 'ru',
     name: 'Русский',
@@ -80,7 +81,13 @@ describe('the app in Russian and Turkish', () => {
   it.each(LANGUAGES)('picking $name draws settings, home, the recording detail and its sheet in it, in the app face', async (language) => {
     const phone = await openPhone('/');
     try {
-      await walkUiLanguage(phone, language, async (page) => expectAppFace(await facesDrawing(page, language.letters)));
+      const page = await signInToShell(phone);
+      const fetches = watchCatalogueFetches(page, language.code);
+      await openSettings(page);
+      expect(fetches.count).toBe(0);
+      await walkLanguageScreens(page, language, async () => expectAppFace(await facesDrawing(page, language.letters)));
+      expect(fetches.count).toBe(1);
+      expect(appErrors(phone.errors)).toEqual([]);
     } finally {
       await phone.close();
     }

@@ -21,6 +21,12 @@ export const ENFORCED_UI_LANGUAGES: readonly string[] = [
   'de',
   'fr',
   'it',
+  'vi',
+  'id',
+  'th',
+  'hi',
+  'fa',
+  'ur',
   'ru',
   'tr',
 ];

@@ -1,13 +1,13 @@
 /**
  * What the UI-language browser tests share: taps and reads by test key, the page's back step, the
- * app's own errors, a count of the fetches of one language's text catalogue chunk, and the walk of
- * settings, home, the recording detail and its sheet in a picked language.
+ * app's own errors, a count of the fetches of one language's text catalogue chunk, and the walk from
+ * the language picker through settings, home, the recording detail and its sheet.
  */
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { screenshot, type PhonePage } from './browser.ts';
+import { screenshot } from './browser.ts';
 import { openDetailFromHome, seedCloudRecording } from './cloudRecording.ts';
-import { key, signInToShell } from './shellSession.ts';
+import { key } from './shellSession.ts';
 
 export const tap = (page: Page, name: string) => page.locator(key(name)).first().click();
 export const shown = (page: Page, name: string) => page.locator(key(name)).first().innerText();
@@ -45,10 +45,10 @@ export async function pickUiLanguage(page: Page, code: string): Promise<string> 
   return label;
 }
 
-/** A language as the UI-language walk checks it: its picker label and a few texts of each screen. */
-export interface WalkedLanguage {
+/** A UI language's characteristic texts on the screens the language tests walk through. */
+export interface LanguageScreenTexts {
   readonly code: string;
-  /** The language's own name, as the picker shows it. */
+  /** The language's own name, as its picker option shows it. */
   readonly name: string;
   readonly settings: readonly string[];
   readonly home: readonly string[];
@@ -56,58 +56,39 @@ export interface WalkedLanguage {
   readonly sheet: readonly string[];
 }
 
-export type WalkedScreen = 'settings' | 'home' | 'detail' | 'share-sheet';
+/** The screens of `walkLanguageScreens`, in their order. */
+export type LanguageScreen = 'settings' | 'home' | 'detail' | 'sheet';
 
 /**
- * Signs in, picks the language on settings and walks settings → home → the recording detail → its
- * Share & export sheet: each screen holds the language's texts and not the English one, the
- * catalogue chunk is fetched once, and the page logs no error. Each screen is screenshot as
- * `<code>-<screen>-390` after `atScreen` has looked at it.
+ * On settings: picks the language and walks settings, home, a seeded recording's detail and its Share
+ * & export sheet. Each screen must show the language's texts and not its English one, and gets a
+ * screenshot `<code>-<screen>-390` after `lookAt` (a test's further checks of that screen). The
+ * language's catalogue is fetched once, at the pick.
  */
-export async function walkUiLanguage(phone: PhonePage, language: WalkedLanguage, atScreen: (page: Page, screen: WalkedScreen) => Promise<void> = async () => {}): Promise<void> {
-  const page = await signInToShell(phone);
+export async function walkLanguageScreens(page: Page, language: LanguageScreenTexts, lookAt: (screen: LanguageScreen) => Promise<void> = async () => undefined): Promise<void> {
   const fetches = watchCatalogueFetches(page, language.code);
-  await openSettings(page);
-  expect(fetches.count).toBe(0);
-  const seen = async (screen: WalkedScreen) => {
-    await atScreen(page, screen);
-    await screenshot(page, `${language.code}-${screen}-390`);
+  const check = async (screen: LanguageScreen, drawn: () => Promise<string>, english: string, settle: number) => {
+    await expect.poll(drawn, poll).toContain(language[screen][0]);
+    const shownText = await drawn();
+    for (const text of language[screen]) expect(shownText).toContain(text);
+    expect(shownText).not.toContain(english);
+    await page.waitForTimeout(settle);
+    await lookAt(screen);
+    await screenshot(page, `${language.code}-${screen === 'sheet' ? 'share-sheet' : screen}-390`);
   };
-
   expect(await pickUiLanguage(page, language.code)).toContain(language.name);
-  await expect.poll(() => shown(page, 'settings_page'), poll).toContain(language.settings[0]);
-  const settings = await shown(page, 'settings_page');
-  for (const text of language.settings) expect(settings).toContain(text);
-  expect(settings).not.toContain('Notifications & Email');
+  await check('settings', () => shown(page, 'settings_page'), 'Notifications & Email', 300);
   expect(fetches.count).toBe(1);
-  await page.waitForTimeout(300);
-  await seen('settings');
 
   // The app view drawn again in the new language starts on its first tab: home.
   await back(page);
-  await expect.poll(() => body(page), poll).toContain(language.home[0]);
-  const home = await body(page);
-  for (const text of language.home) expect(home).toContain(text);
-  expect(home).not.toContain('Import Audio');
-  await page.waitForTimeout(300);
-  await seen('home');
+  await check('home', () => body(page), 'Import Audio', 300);
 
   const { uuid } = await seedCloudRecording(page, { title: 'Budget review', duration: 95, recorded_at: Date.now() - 600_000, ai_done: true, minutes_text: '## Summary\nThe budget holds.' }, 'meeting-brief.opus');
   await openDetailFromHome(page, uuid);
-  await expect.poll(() => body(page), poll).toContain(language.detail[0]);
-  const detail = await body(page);
-  for (const text of language.detail) expect(detail).toContain(text);
-  await page.waitForTimeout(400);
-  await seen('detail');
-
+  await check('detail', () => body(page), 'Attachments', 400);
   await tap(page, 'recording_detail_share');
   await page.locator(key('share_export_sheet')).waitFor();
-  await expect.poll(() => shown(page, 'share_export_sheet'), poll).toContain(language.sheet[0]);
-  const sheet = await shown(page, 'share_export_sheet');
-  for (const text of language.sheet) expect(sheet).toContain(text);
-  expect(sheet).not.toContain('Share & export');
-  await page.waitForTimeout(400);
-  await seen('share-sheet');
+  await check('sheet', () => shown(page, 'share_export_sheet'), 'Share & export', 400);
   expect(fetches.count).toBe(1);
-  expect(appErrors(phone.errors)).toEqual([]);
 }

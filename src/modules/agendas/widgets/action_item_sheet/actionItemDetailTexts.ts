@@ -15,7 +15,12 @@ export const actionItemDetailTexts = defineUiTexts({
   done: { zh: '已完成', en: 'Done' },
   inProgress: { zh: '进行中', en: 'In progress' },
   source: { zh: '来源', en: 'Source' },
-  created: { zh: '创建', en: 'Created' },
+  created: {
+    zh: '创建',
+    en: 'Created',
+    th: 'วิธีสร้าง',
+    hi: 'कैसे बना',
+  },
   extracted: { zh: '由 AI 从纪要中提取', en: 'Extracted by AI from the minutes' },
   manual: { zh: '手动创建', en: 'Created manually' },
   dropIt: { zh: '放弃', en: 'Drop it' },

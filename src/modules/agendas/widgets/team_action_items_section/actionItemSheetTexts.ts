@@ -12,7 +12,12 @@ export const actionItemSheetTexts = defineUiTexts({
   titleHint: { en: 'What needs to be done', zh: '需要做什么' },
   noRecordingNote: { en: 'Action items without a recording are visible only to you and the assignees.', zh: '未关联录音的行动项仅你和负责人可见。' },
   source: { en: 'Source', zh: '来源' },
-  created: { en: 'Created', zh: '创建方式' },
+  created: {
+    en: 'Created',
+    zh: '创建方式',
+    th: 'วิธีสร้าง',
+    hi: 'कैसे बना',
+  },
   createdByAi: { en: 'Extracted by AI from the minutes', zh: '由 AI 从纪要中提取' },
   createdManually: { en: 'Created manually', zh: '手动创建' },
   failed: { en: 'That didn’t work. Please try again.', zh: '操作失败，请重试。' },

@@ -13,7 +13,14 @@ export const switcherTexts = defineUiTexts({
   notConnected: { en: 'Not connected', zh: '未连接' },
   notConnectedForOneDay: { en: 'Not connected for 1 day', zh: '1 天未连接' },
   notConnectedForDays: { en: 'Not connected for {n} days', zh: '{n} 天未连接' },
-  recording: { en: 'Recording', zh: '录音中' },
+  recording: {
+    en: 'Recording',
+    zh: '录音中',
+    th: 'กำลังบันทึก',
+    hi: 'रिकॉर्ड हो रहा है',
+    vi: 'Đang ghi âm',
+    id: 'Merekam',
+  },
   transferring: { en: 'Transferring', zh: '传到手机' },
   connected: { en: 'Connected', zh: '已连接' },
 });
