@@ -29,6 +29,8 @@ export const ENFORCED_UI_LANGUAGES: readonly string[] = [
   'ur',
   'es',
   'pt',
+  'ru',
+  'tr',
 ];
 
 /** Whether an `en` template literal with inserted values fails the check (it must be a placeholder template, `uiTemplate` + `formatUiText`). */

@@ -9,6 +9,7 @@ export const templateDetailTexts = defineUiTexts({
   about: {
     zh: '简介',
     en: 'About',
+    ru: 'Описание',
     es: 'Descripción',
     pt: 'Descrição',
   },
