@@ -27,6 +27,10 @@ export const ENFORCED_UI_LANGUAGES: readonly string[] = [
   'hi',
   'fa',
   'ur',
+  'es',
+  'pt',
+  'ru',
+  'tr',
   'ar',
   'he',
 ];

@@ -8,7 +8,10 @@ import { actionItemOutcomeText, type ActionItemPageContext } from './actionItemW
 
 const texts = defineUiTexts({
   done: {
-    zh: '已完成', en: 'Done',
+    zh: '已完成',
+    en: 'Done',
+    es: 'Hecha',
+    pt: 'Concluída',
     ar: 'مكتملة',
     he: 'בוצעה',
   },

@@ -6,7 +6,10 @@ const texts = defineUiTexts({
   flashWord: { zh: '闪录', en: 'Flash' },
   /** The export base name of a recording with neither title nor device file name. */
   recordingFallbackTitle: {
-    zh: '录音', en: 'Recording',
+    zh: '录音',
+    en: 'Recording',
+    es: 'Grabación',
+    pt: 'Gravação',
     ar: 'تسجيل',
     he: 'הקלטה',
   },

@@ -18,7 +18,10 @@ export const shareExportTexts = defineUiTexts({
   uploadMessage: { zh: '分享会生成云端链接，需要先上传这条录音。', en: 'Sharing creates a cloud link, so this recording needs to be uploaded first.' },
   upload: { zh: '上传', en: 'Upload' },
   untitled: {
-    zh: '录音', en: 'Recording',
+    zh: '录音',
+    en: 'Recording',
+    es: 'Grabación',
+    pt: 'Gravação',
     ar: 'تسجيل',
     he: 'הקלטה',
   },

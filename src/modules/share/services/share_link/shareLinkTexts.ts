@@ -4,7 +4,10 @@ export const shareLinkTexts = defineUiTexts({
   title: { zh: '分享链接', en: 'Share link' },
   sharedContent: { zh: '分享内容', en: 'Shared content' },
   recording: {
-    zh: '录音', en: 'Recording',
+    zh: '录音',
+    en: 'Recording',
+    es: 'Grabación',
+    pt: 'Gravação',
     ar: 'التسجيل',
     he: 'הקלטה',
   },
