@@ -31,6 +31,8 @@ export const ENFORCED_UI_LANGUAGES: readonly string[] = [
   'pt',
   'ru',
   'tr',
+  'ar',
+  'he',
 ];
 
 /** Whether an `en` template literal with inserted values fails the check (it must be a placeholder template, `uiTemplate` + `formatUiText`). */

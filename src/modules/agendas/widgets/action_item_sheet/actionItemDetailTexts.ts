@@ -22,6 +22,8 @@ export const actionItemDetailTexts = defineUiTexts({
     en: 'Done',
     es: 'Hecho',
     pt: 'Concluído',
+    ar: 'مكتملة',
+    he: 'בוצעה',
   },
   inProgress: { zh: '进行中', en: 'In progress' },
   source: { zh: '来源', en: 'Source' },

@@ -12,6 +12,8 @@ const texts = defineUiTexts({
     en: 'Done',
     es: 'Hecha',
     pt: 'Concluída',
+    ar: 'مكتملة',
+    he: 'בוצעה',
   },
   notDone: { zh: '已标为未完成', en: 'Marked as not done' },
   undo: { zh: '撤销', en: 'Undo' },

@@ -10,6 +10,8 @@ const texts = defineUiTexts({
     en: 'Recording',
     es: 'Grabación',
     pt: 'Gravação',
+    ar: 'تسجيل',
+    he: 'הקלטה',
   },
 });
 

@@ -22,6 +22,8 @@ export const shareExportTexts = defineUiTexts({
     en: 'Recording',
     es: 'Grabación',
     pt: 'Gravação',
+    ar: 'تسجيل',
+    he: 'הקלטה',
   },
   shareFailed: { zh: '分享失败，请重试', en: 'Share failed, please try again' },
 });

@@ -8,6 +8,8 @@ export const shareLinkTexts = defineUiTexts({
     en: 'Recording',
     es: 'Grabación',
     pt: 'Gravação',
+    ar: 'التسجيل',
+    he: 'הקלטה',
   },
   transcript: { zh: '转写', en: 'Transcript' },
   outline: { zh: '大纲', en: 'Outline' },
