@@ -27,6 +27,12 @@ export const ENFORCED_UI_LANGUAGES: readonly string[] = [
   'hi',
   'fa',
   'ur',
+  'es',
+  'pt',
+  'ru',
+  'tr',
+  'ar',
+  'he',
   'ja',
   'ko',
 ];

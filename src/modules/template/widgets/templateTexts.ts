@@ -9,6 +9,9 @@ export const templateDetailTexts = defineUiTexts({
   about: {
     zh: '简介',
     en: 'About',
+    ru: 'Описание',
+    es: 'Descripción',
+    pt: 'Descrição',
     ja: '概要',
     ko: '소개',
   },

@@ -8,6 +8,10 @@ const texts = defineUiTexts({
   recordingFallbackTitle: {
     zh: '录音',
     en: 'Recording',
+    es: 'Grabación',
+    pt: 'Gravação',
+    ar: 'تسجيل',
+    he: 'הקלטה',
     ja: '録音',
     ko: '녹음',
   },

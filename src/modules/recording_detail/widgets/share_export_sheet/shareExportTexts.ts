@@ -20,6 +20,10 @@ export const shareExportTexts = defineUiTexts({
   untitled: {
     zh: '录音',
     en: 'Recording',
+    es: 'Grabación',
+    pt: 'Gravação',
+    ar: 'تسجيل',
+    he: 'הקלטה',
     ja: '録音',
     ko: '녹음',
   },

@@ -6,6 +6,10 @@ export const shareLinkTexts = defineUiTexts({
   recording: {
     zh: '录音',
     en: 'Recording',
+    es: 'Grabación',
+    pt: 'Gravação',
+    ar: 'التسجيل',
+    he: 'הקלטה',
     ja: '録音',
     ko: '녹음',
   },
