@@ -20,7 +20,7 @@ export interface DialogShellProps {
   children: ReactNode;
 }
 
-/** The common frame of the app's dialogs: a white rounded card, announced as a modal dialog. */
+/** The common frame of the app's dialogs (the cardPanelDecoration): a white rounded card, announced as a modal dialog. */
 export function dialogShell({ role, labelledBy, describedBy, name, children }: DialogShellProps) {
   return (
     <div className={styles.shell} style={{ pointerEvents: 'none' }}>

@@ -17,7 +17,7 @@ const texts = defineUiTexts({
   allDay: { en: 'All day', zh: '全天' },
 });
 
-/** One reminder of the plan: the to-do, its due moment and when the notification fires. */
+/** One reminder of the plan (a PlannedAlarm): the to-do, its due moment and when the notification fires. */
 export interface PlannedReminder {
   readonly agenda: Agenda;
   /** The local date-time of the due moment. */

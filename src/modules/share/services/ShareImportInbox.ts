@@ -39,7 +39,7 @@ export class ShareImportAborted extends Error {
   override name = 'ShareImportAborted';
 }
 
-/** One readable inbox entry: a directory the native side wrote, holding the shared file. */
+/** One readable inbox entry (a StagedShareEntry, or StagedImportFile): a directory the native side wrote, holding the shared file. */
 export interface ShareImportEntry {
   /** The entry directory's own name (chosen by the native side). */
   readonly directoryName: string;
@@ -58,7 +58,7 @@ export function compareShareImportEntries(a: Pick<ShareImportEntry, 'sharedAt'>,
   return a.sharedAt - b.sharedAt;
 }
 
-/** The folder below the inbox that claimed entries move to while they are imported. */
+/** The folder below the inbox that claimed entries move to while they are imported (the processingFolder). */
 export function importProcessingDir(inboxDir: string): string {
   return `${inboxDir}/processing`;
 }

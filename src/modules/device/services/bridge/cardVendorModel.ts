@@ -82,7 +82,7 @@ export const jiatuiCapabilities: CardVendorCapabilities = Object.freeze({
   reportsExactFileSize: true,
 });
 
-/** The card's recording state as its record-state events report it. */
+/** The card's recording state as its record-state events report it (the RecordingState, or CardRecordState). */
 export const RecordState = defineEnum('RecordState', ['idle', 'meeting', 'ended', 'flash']);
 export type RecordState = EnumMember<typeof RecordState>;
 
@@ -116,6 +116,7 @@ export interface CardDeviceInfo {
   readonly ver: string;
 }
 
+/** A record-state event of the card (a CardRecordStateEvent). */
 export interface RecordingEvent {
   readonly state: RecordState;
   /** Null when the card names no file. */
