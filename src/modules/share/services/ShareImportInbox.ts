@@ -35,7 +35,7 @@ export interface ShareImportPassDeps<Ui = unknown> {
 }
 
 /** The import of a claimed entry stopped because the host screen has gone: the rest stays for the next pass. */
-export class ShareImportAborted extends Error {
+export class ShareDrainAborted extends Error {
   override name = 'ShareImportAborted';
 }
 
@@ -214,7 +214,7 @@ export class ShareImportInbox<Ui = unknown> {
         try {
           await this.#importClaimed(claimed);
         } catch (error) {
-          if (error instanceof ShareImportAborted) {
+          if (error instanceof ShareDrainAborted) {
             this.log.info(TAG, `aborted at ${claimed.directoryName}: ${error.message} → keep rest`);
             return;
           }
@@ -238,7 +238,7 @@ export class ShareImportInbox<Ui = unknown> {
 
   /** The import of a claimed entry at the host's UI context, with failures toasted and successes not. */
   async #importClaimed(entry: ShareImportEntry): Promise<void> {
-    if (!this.host.mounted()) throw new ShareImportAborted('home unmounted');
+    if (!this.host.mounted()) throw new ShareDrainAborted('home unmounted');
     await this.pass.importAudioFile(this.host.uiContext(), entry.fileName, entry.file, entry.size, 'share', false);
   }
 
