@@ -103,6 +103,7 @@ export function isRecordingState(state: RecordState): boolean {
   return state === RecordState.meeting || state === RecordState.flash;
 }
 
+/** A card a scan found (a BleDevice). */
 export interface CardScanResult {
   readonly name: string;
   readonly mac: string;
@@ -129,7 +130,7 @@ export function recordingEventText(event: RecordingEvent): string {
   return `RecordingEvent(state=${RecordState.textOf(event.state)}, fileName=${textOrNull(event.fileName)}, duration=${event.duration}s)`;
 }
 
-/** One file of the card's file list. */
+/** One file of the card's file list (a DeviceFileInfo). */
 export interface CardFileEntry {
   readonly name: string;
   /** Bytes. */
