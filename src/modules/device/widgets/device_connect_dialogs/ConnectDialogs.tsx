@@ -94,7 +94,7 @@ export function SwitchConfirmDialog(props: SwitchConfirmFields & { readonly onCa
   );
 }
 
-/** Asks before recordings that no space can take are discarded. */
+/** Asks before recordings that no space can take are discarded (the DiscardUnsavableDialog). */
 export function DiscardCardRecordingsDialog(props: { readonly count: number; readonly noLongerAssigned: boolean; readonly onCancel: () => void; readonly onConfirm: () => void }) {
   useUiLanguage();
   return (

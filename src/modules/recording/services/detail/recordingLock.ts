@@ -32,7 +32,7 @@ export const ActionPermission = {
 };
 
 /**
- * What may be done with one recording. One record serves the detail screen, the team row menu, the
+ * What may be done with one recording (the RecordingDetailCapabilities). One record serves the detail screen, the team row menu, the
  * selection bar and the move sheets: a personal recording gets `PERSONAL_RECORDING_PERMISSIONS`, a
  * team row what `teamRowCapabilities` computes.
  */
