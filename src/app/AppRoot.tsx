@@ -87,6 +87,7 @@ export function appViewLanguageTag(code: UiLanguageCode): string {
   return countryCode === null ? languageCode : `${languageCode}-${countryCode}`;
 }
 
+/** The app view of one UI language (what buildAppView builds). */
 function AppView({ navigator, services }: { navigator: Navigator; services: AppServices }) {
   const code = useUiLanguage();
   const direction = directionOfLanguage(code);

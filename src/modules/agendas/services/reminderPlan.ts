@@ -71,8 +71,8 @@ export function reminderRequest(reminder: PlannedReminder): LocalNotificationReq
   };
 }
 
-/** The "To-do created" notice of a new to-do (tapping it opens the to-do). */
-export function agendaReminderPayload(title: string, uuid: string, allDay: boolean, atTime: number | null): LocalNotificationRequest {
+/** The "To-do created" notice of a new to-do (the ask chat's agendaReminderPayload); tapping it opens the to-do. */
+export function todoCreatedNotification(title: string, uuid: string, allDay: boolean, atTime: number | null): LocalNotificationRequest {
   return {
     category: NotificationCategory.todo,
     title: pickLocalizedText(texts.createdTitle),
