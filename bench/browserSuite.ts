@@ -85,3 +85,29 @@ export async function openStandinPhone(name: string): Promise<StandinPhone | { s
     },
   };
 }
+
+/**
+ * Signs `email` in through the app's e-mail code page (the stand-in cloud tells the code) and marks
+ * consent and onboarding done: the home screen.
+ */
+export async function signInOnStandin(page: Page, baseUrl: string, email: string): Promise<void> {
+  const key = (name: string) => `[data-key="${name}"]`;
+  const tap = (name: string) => page.locator(key(name)).click();
+  await page.locator(key('login_landing_page')).waitFor({ timeout: 60_000 });
+  if ((await page.locator(key('login_agree')).getAttribute('aria-checked')) !== 'true') await tap('login_agree');
+  await tap('login_email');
+  await tap('email_login_tab_code');
+  await page.locator(key('email_login_email')).fill(email);
+  await tap('send_code_button');
+  await page.waitForFunction(() => document.querySelector('[data-overlay="root"]')?.textContent?.includes('Code sent') === true, undefined, { timeout: 20_000 });
+  const response = await fetch(`${baseUrl}/__standin/auth/email-code?${new URLSearchParams({ email, scene: 'login' })}`);
+  await page.locator(key('email_login_code')).fill(((await response.json()) as { code: string }).code);
+  await tap('email_login_submit');
+  await page.locator(key('root_consent')).waitFor({ timeout: 30_000 });
+  await page.evaluate(async () => {
+    const flags = window.__korvi!.services.onboardingFlags;
+    await flags.markOnboardingConsentAccepted();
+    await flags.markOnboardingFlowDone();
+  });
+  await page.locator(key('home_screen')).waitFor({ timeout: 30_000 });
+}

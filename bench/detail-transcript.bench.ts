@@ -9,7 +9,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { openStandinPhone } from './browserSuite.ts';
+import { openStandinPhone, signInOnStandin } from './browserSuite.ts';
 import { against } from './targets.ts';
 
 export const title = 'Recording detail: a 30,000-word transcript opened from the home list (Chromium)';
@@ -57,27 +57,6 @@ const ARM = `(() => {
     }
   }).observe(document, { childList: true, subtree: true });
 })()`;
-
-async function signIn(page: Page, baseUrl: string): Promise<void> {
-  const tap = (name: string) => page.locator(key(name)).click();
-  await page.locator(key('login_landing_page')).waitFor({ timeout: 60_000 });
-  if ((await page.locator(key('login_agree')).getAttribute('aria-checked')) !== 'true') await tap('login_agree');
-  await tap('login_email');
-  await tap('email_login_tab_code');
-  await page.locator(key('email_login_email')).fill(EMAIL);
-  await tap('send_code_button');
-  await page.waitForFunction(() => document.querySelector('[data-overlay="root"]')?.textContent?.includes('Code sent') === true, undefined, { timeout: 20_000 });
-  const response = await fetch(`${baseUrl}/__standin/auth/email-code?${new URLSearchParams({ email: EMAIL, scene: 'login' })}`);
-  await page.locator(key('email_login_code')).fill(((await response.json()) as { code: string }).code);
-  await tap('email_login_submit');
-  await page.locator(key('root_consent')).waitFor({ timeout: 30_000 });
-  await page.evaluate(async () => {
-    const flags = window.__korvi!.services.onboardingFlags;
-    await flags.markOnboardingConsentAccepted();
-    await flags.markOnboardingFlowDone();
-  });
-  await page.locator(key('home_screen')).waitFor({ timeout: 30_000 });
-}
 
 async function seedRecording(page: Page, baseUrl: string): Promise<string> {
   const subject = String(await page.evaluate(() => window.__korvi!.services.userSession.userId));
@@ -135,7 +114,7 @@ export async function run(): Promise<string[]> {
   try {
     const { page, url } = phone;
     await page.goto(`${url}/`);
-    await signIn(page, url);
+    await signInOnStandin(page, url, EMAIL);
     const uuid = await seedRecording(page, url);
     const opens: Open[] = [];
     for (let i = 0; i < OPENS; i++) opens.push(await openOnce(page, uuid));

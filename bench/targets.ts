@@ -47,6 +47,8 @@ export const TARGETS = {
   todoListFirstRows: { what: 'to-do list of 2,000 to-dos, first rows painted (Chromium)', unit: 'ms', bound: 'max', value: 100 },
   todoListLongTasks: { what: 'tasks over 50 ms while the to-do list of 2,000 to-dos opens, until a second after (Chromium)', unit: 'count', bound: 'max', value: 0 },
   todoListScrollLateFrames: { what: 'late frames (over 1.5 frames at 60 Hz) while the to-do list of 2,000 to-dos scrolls to its end', unit: 'count', bound: 'max', value: 0 },
+  teamListScrollLateFrames: { what: 'late frames (over 1.5 frames at 60 Hz) while the team list of 1,000 recordings scrolls to its end, loading its pages (Chromium)', unit: 'count', bound: 'max', value: 0 },
+  teamListLongTasks: { what: 'tasks over 50 ms while the team list of 1,000 recordings scrolls to its end, loading its pages (Chromium)', unit: 'count', bound: 'max', value: 0 },
 } as const satisfies Record<string, Target>;
 
 export type TargetName = keyof typeof TARGETS;

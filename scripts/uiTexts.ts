@@ -21,6 +21,18 @@ export const ENFORCED_UI_LANGUAGES: readonly string[] = [
   'de',
   'fr',
   'it',
+  'vi',
+  'id',
+  'th',
+  'hi',
+  'fa',
+  'ur',
+  'es',
+  'pt',
+  'ru',
+  'tr',
+  'ar',
+  'he',
 ];
 
 /** Whether an `en` template literal with inserted values fails the check (it must be a placeholder template, `uiTemplate` + `formatUiText`). */

@@ -46,7 +46,8 @@ export interface HomeRecordingCardProps {
  */
 export function RecordingMetaLine({ durationText, dateText, cloudBadge, aiDoneBadge }: MetaLineParts) {
   if (!durationText && !dateText && !cloudBadge && !aiDoneBadge) return null;
-  const text = { font: metaTextFont, lineHeight: '16px', color: colors.hint, minWidth: 0, overflow: 'hidden', overflowWrap: 'anywhere', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' } as const;
+  // Each text keeps the order of its own words and digits ("12-29 05:46" stays so in right-to-left text).
+  const text = { font: metaTextFont, lineHeight: '16px', color: colors.hint, minWidth: 0, overflow: 'hidden', overflowWrap: 'anywhere', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', unicodeBidi: 'plaintext' } as const;
   return (
     <span {...keyProps('recording_meta_line')} style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
       {dateText ? (

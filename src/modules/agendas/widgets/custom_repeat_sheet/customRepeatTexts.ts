@@ -7,8 +7,22 @@ export const customRepeatTexts = defineUiTexts({
   frequency: { en: 'Frequency', zh: '频率' },
   every: { en: 'Every', zh: '每' },
   repeatOn: { en: 'Repeat on', zh: '重复于' },
-  decrease: { en: 'Fewer', zh: '减少' },
-  increase: { en: 'More', zh: '增加' },
+  decrease: {
+    en: 'Fewer',
+    zh: '减少',
+    th: 'ลด',
+    hi: 'घटाएं',
+    vi: 'Giảm',
+    id: 'Kurangi',
+  },
+  increase: {
+    en: 'More',
+    zh: '增加',
+    th: 'เพิ่ม',
+    hi: 'बढ़ाएं',
+    vi: 'Tăng',
+    id: 'Tambah',
+  },
 });
 
 /** The word of a frequency at interval 1 (the summary and the frequency pills). */

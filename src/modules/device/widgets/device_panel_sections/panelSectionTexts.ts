@@ -2,13 +2,24 @@ import { defineUiTexts, filledUiText, uiTemplate, type UiText } from '../../../.
 
 /** The fixed texts of the device pages' rows and headers. */
 export const panelSectionTexts = defineUiTexts({
-  notConnected: { en: 'Not connected', zh: '未连接' },
+  notConnected: {
+    en: 'Not connected',
+    zh: '未连接',
+    es: 'No conectada',
+  },
   nearbyNotConnected: { en: 'Nearby · Not connected', zh: '在附近 · 未连接' },
   connecting: { en: 'Connecting…', zh: '连接中…' },
   awaitingConfirm: { en: 'Assigned · Bind to activate', zh: '已分配 · 绑定后启用' },
   reportedLost: { en: 'Reported lost', zh: '已挂失' },
   workspaceUnavailable: { en: 'Workspace unavailable', zh: '空间不可用' },
-  recording: { en: 'Recording', zh: '录音中' },
+  recording: {
+    en: 'Recording',
+    zh: '录音中',
+    th: 'กำลังบันทึก',
+    hi: 'रिकॉर्ड हो रहा है',
+    vi: 'Đang ghi âm',
+    id: 'Merekam',
+  },
   transferring: { en: 'Transferring', zh: '传输中' },
   discardAndClearCard: { en: 'Discard and clear card', zh: '放弃并清理卡' },
   discard: { en: 'Discard', zh: '放弃' },

@@ -14,7 +14,12 @@ export const notesScreenTexts = defineUiTexts({
   sortUpdated: { en: 'Date modified', zh: '修改时间' },
   descending: { en: 'Descending', zh: '降序' },
   ascending: { en: 'Ascending', zh: '升序' },
-  statNotes: { en: 'Notes', zh: '闪念' },
+  statNotes: {
+    en: 'Notes',
+    zh: '闪念',
+    th: 'บันทึกด่วน',
+    hi: 'फ़्लैश नोट',
+  },
   statActiveDays: { en: 'Active days', zh: '活跃天数' },
   deleted: {
     en: 'Deleted',

@@ -27,7 +27,16 @@ export const directShareTexts = defineUiTexts({
   revoke: { zh: '撤销', en: 'Revoke' },
   revokeTitle: { zh: '撤销对{name}的分享？', en: 'Revoke sharing with {name}?' },
   revokeMessage: { zh: '对方将立即失去这条录音的访问权限。', en: 'They’ll lose access to this recording right away.' },
-  sharing: { zh: '正在分享', en: 'Sharing' },
+  sharing: {
+    zh: '正在分享',
+    en: 'Sharing',
+    th: 'กำลังแชร์',
+    hi: 'शेयर हो रहा है',
+    vi: 'Đang chia sẻ',
+    id: 'Membagikan',
+    es: 'Compartiendo',
+    pt: 'Compartilhando',
+  },
 });
 
 
