@@ -86,6 +86,7 @@ export function appViewLanguageTag(code: UiLanguageCode): string {
   return uiLanguageTagOf(code);
 }
 
+/** The app view of one UI language (what buildAppView builds). */
 function AppView({ navigator, services }: { navigator: Navigator; services: AppServices }) {
   const code = useUiLanguage();
   const direction = directionOfLanguage(code);

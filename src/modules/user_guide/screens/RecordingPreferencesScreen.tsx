@@ -38,7 +38,7 @@ function Section({ icon, title, text, children }: { icon: string; title: string;
 }
 
 /**
- * `RecordingPreferencesScreen`: whether new recordings go to the cloud, the transcription language
+ * `RecordingPreferencesScreen` (the OnboardingConsentScreen with its OnboardingConsentContent): whether new recordings go to the cloud, the transcription language
  * and the recording consent, on one scrolling page. The root shows it as the consent step; the
  * onboarding's first page pushes it again in its revisit form.
  */

@@ -305,7 +305,7 @@ export function SectionedDeviceList({ sources, ui, current }: { sources: Switche
   );
 }
 
-/** The panel body: the sectioned list while the directory is enabled and a current space is known. */
+/** The panel body (the home screen's DevicePanel): the sectioned list while the directory is enabled and a current space is known. */
 export function DeviceSwitcherPanel({ sources, ui }: { sources: SwitcherPanelSources; ui: UiContext }) {
   useRebuildOn([sources.directory]);
   const current = sources.workspaces.current;
