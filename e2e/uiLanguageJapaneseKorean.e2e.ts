@@ -8,9 +8,9 @@
  */
 import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openPhone, screenshot } from './support/browser.ts';
-import { key, signInToShell } from './support/shellSession.ts';
-import { appErrors, back, openSettings, poll, tap, walkLanguageScreens } from './support/uiLanguage.ts';
+import { closeBrowser, screenshot } from './support/browser.ts';
+import { key } from './support/shellSession.ts';
+import { back, poll, tap, walkLanguageOnNewPhone } from './support/uiLanguage.ts';
 
 afterAll(closeBrowser);
 
@@ -112,26 +112,24 @@ const languages = [
 
 describe('the app in Japanese and in Korean', () => {
   it.each(languages)('picking $name draws settings, home, the detail and its sheet in it, in its own face', async (language) => {
-    const phone = await openPhone('/');
-    try {
-      const page = await signInToShell(phone);
-      const cdp = await openFaceProbe(page);
-      await openSettings(page);
-      // In the English UI each own name already takes its language's face.
-      await checkOwnNameFaces(page, cdp);
-      await walkLanguageScreens(page, language, async (screen) => {
-        await expect.poll(() => unbundledFaces(cdp), poll).toEqual([]);
+    let cdp: CDPSession | undefined;
+    await walkLanguageOnNewPhone(
+      language,
+      async (page, screen) => {
+        await expect.poll(() => unbundledFaces(cdp!), poll).toEqual([]);
         if (screen === 'settings') {
           // A label with kanji draws in the Japanese face, not the Chinese one; Hangul in the Korean face.
-          await expectDrawnIn(cdp, key('settings_app_language'), language.face, language.notFace);
+          await expectDrawnIn(cdp!, key('settings_app_language'), language.face, language.notFace);
           // The picker in this UI language: every own name still in its own language's face.
-          await checkOwnNameFaces(page, cdp, `${language.code}-language-picker-390`);
+          await checkOwnNameFaces(page, cdp!, `${language.code}-language-picker-390`);
         }
-        if (screen === 'sheet') await expectDrawnIn(cdp, key('share_export_sheet'), language.face, language.notFace);
-      });
-      expect(appErrors(phone.errors)).toEqual([]);
-    } finally {
-      await phone.close();
-    }
+        if (screen === 'sheet') await expectDrawnIn(cdp!, key('share_export_sheet'), language.face, language.notFace);
+      },
+      async (page) => {
+        cdp = await openFaceProbe(page);
+        // In the English UI each own name already takes its language's face.
+        await checkOwnNameFaces(page, cdp);
+      },
+    );
   });
 });
