@@ -6,54 +6,15 @@
  */
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openPhone } from './support/browser.ts';
+import { closeBrowser } from './support/browser.ts';
 import { layoutFindings } from './support/layoutFindings.ts';
-import { signInToShell } from './support/shellSession.ts';
-import { appErrors, openSettings, poll, walkLanguageScreens } from './support/uiLanguage.ts';
+import { poll, walkLanguageOnNewPhone } from './support/uiLanguage.ts';
+import { scriptFacesDrawing } from './support/drawnFaces.ts';
 
 afterAll(closeBrowser);
 
 /** The texts on screen cut off by their boxes (hidden overflow without an ellipsis). */
 const cutTexts = async (page: Page) => (await layoutFindings(page)).filter((finding) => finding.kind === 'cut');
-
-/**
- * The platform faces Chromium drew the text of the innermost element holding `text` in: their family
- * names with the glyph counts, from the DevTools protocol.
- */
-async function facesDrawing(page: Page, text: string): Promise<Record<string, number>> {
-  const marked = await page.evaluate((wanted) => {
-    document.querySelector('[data-face-probe]')?.removeAttribute('data-face-probe');
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
-      if (node.textContent?.includes(wanted) && node.parentElement !== null) {
-        node.parentElement.setAttribute('data-face-probe', '');
-        return true;
-      }
-    }
-    return false;
-  }, text);
-  expect(marked, `a text node holding ${text}`).toBe(true);
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    await cdp.send('DOM.enable');
-    await cdp.send('CSS.enable');
-    const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
-    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: '[data-face-probe]' });
-    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
-    return Object.fromEntries(fonts.map((font) => [font.familyName, font.glyphCount]));
-  } finally {
-    await cdp.detach();
-  }
-}
-
-/**
- * The faces other than the Latin one that drew the text of the innermost element holding `text`, by
- * family (the platform names a face with its weight: "Noto Sans Arabic Medium").
- */
-async function scriptFacesDrawing(page: Page, text: string, family: string): Promise<string[]> {
-  const drawn = Object.keys(await facesDrawing(page, text)).filter((name) => !name.startsWith('Source Sans 3'));
-  return [...new Set(drawn.map((name) => (name.startsWith(`${family} `) ? family : name)))];
-}
 
 /** Each language: its picker option, the face its script draws in, and characteristic texts of each screen. */
 const LANGUAGES = [
@@ -79,25 +40,17 @@ const LANGUAGES = [
 
 describe('the app in Persian and Urdu', () => {
   it.each(LANGUAGES)('picking $name draws settings, home, the detail and its sheet in $code, right to left', async (language) => {
-    const phone = await openPhone('/');
-    try {
-      const page = await signInToShell(phone);
-      await openSettings(page);
-      await walkLanguageScreens(page, language, async (screen) => {
-        // Drawn right to left, and no label cut off by its box.
-        expect(await page.locator(`[lang^="${language.code}"]`).first().getAttribute('dir')).toBe('rtl');
-        expect(await cutTexts(page)).toEqual([]);
-        // The labels' Arabic-script glyphs come from the bundled face, none from a system face (their
-        // spaces come from the Latin face, first in the stack).
-        if (screen === 'settings' || screen === 'sheet') {
-          const label = language[screen][0];
-          await page.evaluate(async ([family, sample]) => void (await document.fonts.load(`16px "${family}"`, sample)), [language.face, label] as const);
-          await expect.poll(() => scriptFacesDrawing(page, label, language.face), poll).toEqual([language.face]);
-        }
-      });
-      expect(appErrors(phone.errors)).toEqual([]);
-    } finally {
-      await phone.close();
-    }
+    await walkLanguageOnNewPhone(language, async (page, screen) => {
+      // Drawn right to left, and no label cut off by its box.
+      expect(await page.locator(`[lang^="${language.code}"]`).first().getAttribute('dir')).toBe('rtl');
+      expect(await cutTexts(page)).toEqual([]);
+      // The labels' Arabic-script glyphs come from the bundled face, none from a system face (their
+      // spaces come from the Latin face, first in the stack).
+      if (screen === 'settings' || screen === 'sheet') {
+        const label = language[screen][0];
+        await page.evaluate(async ([family, sample]) => void (await document.fonts.load(`16px "${family}"`, sample)), [language.face, label] as const);
+        await expect.poll(() => scriptFacesDrawing(page, label, language.face), poll).toEqual([language.face]);
+      }
+    });
   });
 });

@@ -27,6 +27,14 @@ export const ENFORCED_UI_LANGUAGES: readonly string[] = [
   'hi',
   'fa',
   'ur',
+  'es',
+  'pt',
+  'ru',
+  'tr',
+  'ar',
+  'he',
+  'ja',
+  'ko',
 ];
 
 /** Whether an `en` template literal with inserted values fails the check (it must be a placeholder template, `uiTemplate` + `formatUiText`). */

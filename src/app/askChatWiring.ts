@@ -1,4 +1,4 @@
-import { Agenda, agendaEditFieldsOf, AgendaListMode, showAgendaSheet, agendaReminderPayload } from '../modules/agendas/index.ts';
+import { Agenda, agendaEditFieldsOf, AgendaListMode, showAgendaSheet, todoCreatedNotification } from '../modules/agendas/index.ts';
 import {
   askServicesCode,
   loadedAskChatController,
@@ -53,7 +53,7 @@ function suggestionCardPortsOf(root: Root): SuggestionCardPorts {
       delete: async (uuid) => (await features.loadAgendas()).agendaListController(AgendaListMode.todo).delete(uuid),
       restoreTrashedAgenda: async (uuid) => (await features.loadAgendas()).agendas.restore(uuid),
       setReminderOffset: async (uuid, offsetMin) => void (await (await features.loadAgendas()).agendaApi.update(uuid, { reminderOffsetMin: offsetMin })),
-      showCreatedNotification: (title, uuid, allDay, atTime) => notifications.localNotifier.show(agendaReminderPayload(title, uuid, allDay, atTime)),
+      showCreatedNotification: (title, uuid, allDay, atTime) => notifications.localNotifier.show(todoCreatedNotification(title, uuid, allDay, atTime)),
     },
     notes: {
       sync: async () => (await features.loadNotes()).notes.sync(),

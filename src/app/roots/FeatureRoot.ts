@@ -2,7 +2,7 @@ import type { ReadonlyNotifier } from '../../base/Notifier.ts';
 import {
   agendaServicesCode,
   TeamReviewItemCache,
-  agendaReminderPayload,
+  todoCreatedNotification,
   type AgendaApi,
   type AgendaCalendarMirror,
   type AgendaListController,
@@ -189,7 +189,7 @@ export class FeatureRoot {
       deviceInstallId: () => notifications.deviceInstallId.get(),
       timeZoneName: () => this.platform.deviceInfo.timeZoneName(),
       reminders: this.agendaReminders,
-      showCreatedNotice: (agenda) => notifications.localNotifier.show(agendaReminderPayload(agenda.title, agenda.uuid, agenda.allDay, agenda.atTime)),
+      showCreatedNotice: (agenda) => notifications.localNotifier.show(todoCreatedNotification(agenda.title, agenda.uuid, agenda.allDay, agenda.atTime)),
       log: this.log,
     }));
   }

@@ -125,7 +125,7 @@ export function HomeHeader({ state, services, ui }: { state: HomeScreenState; se
             type="button"
             {...keyProps(team ? 'home_team_filter_entry' : 'home_filter_title')}
             onClick={onTitle}
-            style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', background: 'none', border: 'none', padding: '6px 8px 6px 0', borderRadius: radius.chip, cursor: 'pointer' }}
+            style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', background: 'none', border: 'none', paddingBlock: 6, paddingInlineStart: 0, paddingInlineEnd: 8, borderRadius: radius.chip, cursor: 'pointer' }}
           >
             {/* The padding, taken back by the margin, keeps the marks Thai and Devanagari set above and below the line inside the clip. */}
             <span style={{ fontSize: textSizes.display, fontWeight: 500, color: colors.black, lineHeight: 1.214, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', padding: `${spacing.tight}px 0`, margin: `-${spacing.tight}px 0` }}>{title}</span>

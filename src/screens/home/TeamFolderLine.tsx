@@ -22,7 +22,7 @@ export function TeamFolderLine({ folder, list, onTap }: { folder: TeamFolder; li
         {...keyProps('home_team_folder_line')}
         data-folder={folder.uuid}
         onClick={onTap}
-        style={{ display: 'flex', alignItems: 'center', minWidth: 0, maxWidth: '100%', padding: '2px 6px 2px 2px', background: 'none', border: 'none', borderRadius: radius.chip, cursor: 'pointer' }}
+        style={{ display: 'flex', alignItems: 'center', minWidth: 0, maxWidth: '100%', paddingBlock: 2, paddingInlineStart: 2, paddingInlineEnd: 6, background: 'none', border: 'none', borderRadius: radius.chip, cursor: 'pointer' }}
       >
         <StockGlyph glyph={teamFolderAudienceIcon(folder)} size={14} color={folderStyleOf(folder.styleToken).color} />
         <span style={{ width: 6, flex: 'none' }} />

@@ -3,7 +3,12 @@ import { defineUiTexts, pickLocalizedText } from '../../base/language/index.ts';
 export const trashTexts = defineUiTexts({
   title: { zh: '回收站', en: 'Trash' },
   back: { zh: '返回', en: 'Back' },
-  clear: { zh: '清空', en: 'Clear' },
+  clear: {
+    zh: '清空',
+    en: 'Clear',
+    es: 'Vaciar',
+    pt: 'Esvaziar',
+  },
   restore: { zh: '恢复', en: 'Restore' },
   deleteForever: { zh: '永久删除', en: 'Delete forever' },
   emptyTrash: { zh: '清空回收站', en: 'Empty trash' },

@@ -8,7 +8,6 @@ import type { UiContext } from '../../../widgets/navigation/index.ts';
 import { useOwned } from '../../../widgets/screen_state/index.ts';
 import { showModalSheet } from '../../../widgets/sheet_kit/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
-import { useTextDirection } from '../../../widgets/text_direction/index.ts';
 import styles from './askEntryTile.module.css';
 
 export const askEntryTexts = defineUiTexts({
@@ -61,10 +60,9 @@ export async function openAllRecordingsAskSheet(ui: Pick<UiContext, 'navigator'>
   });
 }
 
-/** The Q&A entry card above the search results: its icon, title and subtitle and the arrow; the whole card is the tap. */
+/** The Q&A entry card above the search results (the RecordingQaEntryCard): its icon, title and subtitle and the arrow; the whole card is the tap. */
 export function AskEntryTile({ onTap }: { onTap: () => void }) {
   useUiLanguage();
-  const direction = useTextDirection();
   return (
     <button
       type="button"
@@ -96,9 +94,8 @@ export function AskEntryTile({ onTap }: { onTap: () => void }) {
           {pickLocalizedText(askEntryTexts.subtitle)}
         </span>
       </span>
-      <span aria-hidden style={{ display: 'inline-flex', flex: 'none', transform: direction === 'rtl' ? 'scaleX(-1)' : undefined }}>
-        <StockGlyph glyph={MaterialIcons.arrow_forward} size={20} color={colors.grey} />
-      </span>
+      {/* The forward arrow mirrors by itself in right-to-left text. */}
+      <StockGlyph glyph={MaterialIcons.arrow_forward} size={20} color={colors.grey} />
     </button>
   );
 }

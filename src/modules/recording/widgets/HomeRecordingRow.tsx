@@ -46,7 +46,8 @@ export interface HomeRecordingCardProps {
  */
 export function RecordingMetaLine({ durationText, dateText, cloudBadge, aiDoneBadge }: MetaLineParts) {
   if (!durationText && !dateText && !cloudBadge && !aiDoneBadge) return null;
-  const text = { font: metaTextFont, lineHeight: '16px', color: colors.hint, minWidth: 0, overflow: 'hidden', overflowWrap: 'anywhere', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' } as const;
+  // Each text keeps the order of its own words and digits ("12-29 05:46" stays so in right-to-left text).
+  const text = { font: metaTextFont, lineHeight: '16px', color: colors.hint, minWidth: 0, overflow: 'hidden', overflowWrap: 'anywhere', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', unicodeBidi: 'plaintext' } as const;
   return (
     <span {...keyProps('recording_meta_line')} style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
       {dateText ? (
@@ -72,6 +73,7 @@ export function RecordingMetaLine({ durationText, dateText, cloudBadge, aiDoneBa
   );
 }
 
+/** The card of a home row alone (what buildHomeRecordingCard builds); the long-press menu shows it as its preview. */
 export function HomeRecordingCard({ recording: r, selecting, selected, deleting, preview = false, folder, actions }: HomeRecordingCardProps) {
   useUiLanguage();
   const title = titleFromDeviceFilename(r.title ?? r.deviceFilename);
@@ -176,7 +178,7 @@ export interface HomeRecordingRowProps extends Omit<HomeRecordingCardProps, 'pre
   readonly swipeGroup: SwipeRevealGroup;
 }
 
-/** A home row as the list places it: the overlay while deleting, the swipe-to-delete row otherwise. */
+/** A home row as the list places it (what buildHomeRecordingRow builds): the overlay while deleting, the swipe-to-delete row otherwise. */
 export function HomeRecordingRow(props: HomeRecordingRowProps) {
   const { recording, selecting, deleting, swipeGroup, actions } = props;
   const card = <HomeRecordingCard {...props} preview={false} />;

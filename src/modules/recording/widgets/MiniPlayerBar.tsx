@@ -80,12 +80,12 @@ export function MiniPlayerBar(props: MiniPlayerBarProps) {
             {loading ? <ProgressRing size={14} stroke={2} color={colors.playerSurface} /> : <StockGlyph glyph={playing ? rowGlyphs.pause : rowGlyphs.play} size={18} color={colors.playerSurface} />}
           </span>
         </button>
-        <span {...keyProps('mini_player_times')} style={{ flex: 'none', marginLeft: spacing.snug, display: 'flex', alignItems: 'center' }}>
+        <span {...keyProps('mini_player_times')} style={{ flex: 'none', marginInlineStart: spacing.snug, display: 'flex', alignItems: 'center' }}>
           <span style={{ ...timeText, color: colors.waveformPlayed }}>{formatMinutesSeconds(positionMs)}</span>
           <span style={{ ...timeText, color: colors.playerSeparator, margin: '0 4px' }}>/</span>
           <span style={{ ...timeText, color: colors.hint }}>{formatMinutesSeconds(totalMs)}</span>
         </span>
-        <span style={{ flex: 1, minWidth: 0, marginLeft: spacing.medium }}>
+        <span style={{ flex: 1, minWidth: 0, marginInlineStart: spacing.medium }}>
           <SeekBar
             stableKey="mini_player_slider"
             label={pickLocalizedText(playerTexts.position)}
@@ -108,7 +108,7 @@ export function MiniPlayerBar(props: MiniPlayerBarProps) {
             event.stopPropagation();
             onExpand();
           }}
-          style={{ ...resetButton, flex: 'none', marginLeft: spacing.small, display: 'flex' }}
+          style={{ ...resetButton, flex: 'none', marginInlineStart: spacing.small, display: 'flex' }}
         >
           <StockGlyph glyph={rowGlyphs.expand} size={20} color={colors.hint} />
         </button>

@@ -26,7 +26,8 @@ export interface DeleteRecordingDialogProps {
 }
 
 const destructive = colors.dialogRed;
-const metaText = { fontSize: textSizes.note, color: colors.hint, whiteSpace: 'nowrap' } as const;
+// Each text keeps the order of its own words and digits ("12-29 05:46" stays so in right-to-left text).
+const metaText = { fontSize: textSizes.note, color: colors.hint, whiteSpace: 'nowrap', unicodeBidi: 'plaintext' } as const;
 
 function PreviewCard({ preview }: { preview: DeletePreview }) {
   const hasTime = preview.timeText !== '';

@@ -10,7 +10,11 @@ export const storagePrivacyTexts = defineUiTexts({
     en: 'Knowledge base: once you agree to AI data processing, recordings in the cloud become searchable by the AI assistant. With "Upload to Cloud" off, new recordings made in the app aren’t uploaded, so they don’t join; what is already in stays searchable.',
     zh: '知识库：同意 AI 数据处理后，云端录音可被 AI 助手检索。关闭“上传到云端”后，应用内的新录音不会上传，因此不会加入；已加入的仍可检索。',
   },
-  uploadToCloud: { en: 'Upload to Cloud', zh: '上传到云端' },
+  uploadToCloud: {
+    en: 'Upload to Cloud',
+    zh: '上传到云端',
+    ru: 'Загружать в облако',
+  },
   cloudOn: { en: 'On. New recordings are saved to the cloud for cross-device access and team collaboration.', zh: '已开启。新录音保存到云端，可跨设备访问并与团队协作。' },
   cloudOff: {
     en: 'Off. New recordings stay on this phone only. AI processing temporarily uploads the recording and deletes the temporary cloud file when done.',

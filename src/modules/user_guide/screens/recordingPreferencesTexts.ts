@@ -6,7 +6,11 @@ export const recordingPreferencesTexts = defineUiTexts({
     en: 'Choose your sync and transcription preferences, then confirm recording consent to continue.',
     zh: '选择同步和转写偏好，然后确认录音知情同意以继续。',
   },
-  cloudTitle: { en: 'Upload to Cloud', zh: '上传到云端' },
+  cloudTitle: {
+    en: 'Upload to Cloud',
+    zh: '上传到云端',
+    ru: 'Загружать в облако',
+  },
   cloudText: { en: 'Access recordings and AI outputs across App and Web. End-to-end encrypted.', zh: '在 App 和网页端访问录音与 AI 结果。端到端加密。' },
   cloudOn: {
     en: 'On. New recordings are saved to the cloud for cross-device access and team collaboration.',

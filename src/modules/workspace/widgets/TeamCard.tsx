@@ -34,7 +34,7 @@ export interface TeamCardProps {
 
 const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 };
 
-/** The card that names a workspace: its name, my role and "Archived"; optionally "View team". */
+/** The card that names a workspace (the WorkspaceHeroCard): its name, my role and "Archived"; optionally "View team". */
 export function TeamCard({ workspace, detailForm = false, onViewTeam }: TeamCardProps) {
   useUiLanguage();
   const pill = teamCardPill(workspace);
@@ -84,7 +84,7 @@ export function TeamCard({ workspace, detailForm = false, onViewTeam }: TeamCard
     <div style={{ borderRadius: 24, overflow: 'hidden', background: colors.ink }}>
       <div style={{ position: 'relative', height: 66, overflow: 'hidden' }}>
         <TeamCardBackdrop />
-        <span style={{ position: 'absolute', left: spacing.inset, top: spacing.medium, fontSize: textSizes.body, fontWeight: 600, color: colors.white }}>{pickLocalizedText(texts.myTeam)}</span>
+        <span style={{ position: 'absolute', insetInlineStart: spacing.inset, top: spacing.medium, fontSize: textSizes.body, fontWeight: 600, color: colors.white }}>{pickLocalizedText(texts.myTeam)}</span>
       </div>
       <div style={{ marginTop: -20, padding: spacing.inset, borderRadius: '20px 20px 0 0', background: colors.white, position: 'relative' }}>
         {nameRow}

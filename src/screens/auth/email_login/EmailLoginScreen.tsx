@@ -158,7 +158,7 @@ export function EmailLoginScreen({ stowpointMode }: { stowpointMode: boolean }) 
     <div className={styles.page} {...keyProps('email_login_screen')}>
       <div className={styles.scroll}>
         <div className={styles.form}>
-          <button type="button" className={styles.eye} style={{ width: 38, height: 38, marginLeft: -8 }} aria-label={text(emailLoginTexts.back)} onClick={() => !busyRef.current && ui.navigator?.maybePop()} {...keyProps('email_login_back')}>
+          <button type="button" className={styles.eye} style={{ width: 38, height: 38, marginInlineStart: -8 }} aria-label={text(emailLoginTexts.back)} onClick={() => !busyRef.current && ui.navigator?.maybePop()} {...keyProps('email_login_back')}>
             <img className={styles.backImage} src={`${import.meta.env.BASE_URL}assets/icons/back_arrow_38.svg`} alt="" />
           </button>
           <AuthTitle text={text(emailLoginTexts.title)} />

@@ -11,7 +11,12 @@ export const suggestionCardTexts = defineUiTexts({
   edit: { en: 'Edit', zh: '编辑' },
   removedFromTodos: { en: 'Removed from To-dos', zh: '已从待办中移除' },
   removedFromFlashNotes: { en: 'Removed from Flash notes', zh: '已从闪记中移除' },
-  overdue: { en: 'Overdue', zh: '已过期' },
+  overdue: {
+    en: 'Overdue',
+    zh: '已过期',
+    es: 'Vencida',
+    pt: 'Atrasada',
+  },
   allDayReminder: { en: 'All-day reminder', zh: '全天提醒' },
   onTimeReminder: { en: 'On-time reminder', zh: '准时提醒' },
 });

@@ -104,7 +104,7 @@ export function TodoPage({ services }: { services: TodoPageServices }) {
         <Body page={page} />
       </div>
       {page.batchMode || page.searchMode ? null : (
-        <div style={{ position: 'absolute', right: spacing.page, bottom: spacing.page }}>
+        <div style={{ position: 'absolute', insetInlineEnd: spacing.page, bottom: spacing.page }}>
           <TodoAddButton heroTag="todo_calendar_fab" locked={false} onPress={() => void page.createFromFab()} />
         </div>
       )}

@@ -7,7 +7,12 @@ const texts = defineUiTexts({
   aiSuggestion: { zh: 'AI 建议', en: 'AI suggestion' },
   needsReview: { zh: '待审理', en: 'Needs review' },
   expired: { zh: '已过期', en: 'Expired' },
-  ignored: { zh: '已忽略', en: 'Ignored' },
+  ignored: {
+    zh: '已忽略',
+    en: 'Ignored',
+    es: 'Ignorada',
+    pt: 'Ignorada',
+  },
   sent: { zh: '已下发', en: 'Sent' },
   me: { zh: '我', en: 'Me' },
   named: { zh: '会中点名', en: 'Named in meeting' },
@@ -44,7 +49,7 @@ export function actionItemStatusLabel(state: ActionItemReviewState): string {
   }
 }
 
-/** "3/5 done" in the UI language. */
+/** "3/5 done" in the UI language (doneCountText). */
 export function doneProgressText(done: number, total: number): string {
   return pickLocalizedText(doneProgress.pattern).replace('{pair}', `${done}/${total}`);
 }

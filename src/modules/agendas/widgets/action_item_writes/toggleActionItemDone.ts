@@ -7,7 +7,14 @@ import type { TeamActionItemsService } from '../../services/team/TeamActionItems
 import { actionItemOutcomeText, type ActionItemPageContext } from './actionItemWrites.ts';
 
 const texts = defineUiTexts({
-  done: { zh: '已完成', en: 'Done' },
+  done: {
+    zh: '已完成',
+    en: 'Done',
+    es: 'Hecha',
+    pt: 'Concluída',
+    ar: 'مكتملة',
+    he: 'בוצעה',
+  },
   notDone: { zh: '已标为未完成', en: 'Marked as not done' },
   undo: { zh: '撤销', en: 'Undo' },
 });

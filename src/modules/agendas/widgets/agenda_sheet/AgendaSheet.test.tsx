@@ -17,6 +17,9 @@ vi.mock('../../../../widgets/wheel_picker/index.ts', async (importOriginal) => (
 
 import { CalendarDate } from '../../../../base/CalendarDate.ts';
 import { recordingLogger } from '../../../../base/database/dbTestKit.ts';
+import { installUiCatalogue } from '../../../../base/language/uiCatalogues.ts';
+import { setUiLanguageSource } from '../../../../base/language/uiText.ts';
+import { Notifier } from '../../../../base/Notifier.ts';
 import { pageRoute, type Navigator } from '../../../../base/navigation/index.ts';
 import { createRootNavigator, RootNavigator, uiContextOf } from '../../../../widgets/navigation/index.ts';
 import { keySelector } from '../../../../widgets/stable_key/index.ts';
@@ -262,6 +265,19 @@ describe('the to-do sheet', () => {
     await pickOption('agenda_sheet_priority', -1);
     await tap('agenda_sheet_save');
     expect((await answer)?.priority).toBeNull();
+  });
+
+  it("upper-cases its captions by the UI language's rules (Turkish dotted İ), not the browser's", async () => {
+    installUiCatalogue('tr', { 'Date & Time': 'Tarih ve saat', 'To-do': 'Görev' });
+    setUiLanguageSource(() => new Notifier<'tr'>('tr'));
+    try {
+      await open({ draftTitle: 'Dentist', draftDate: CalendarDate.of(2026, 3, 12) });
+      expect(byKey('agenda_sheet')!.textContent).toContain('TARİH VE SAAT');
+      expect(byKey('agenda_sheet')!.textContent).toContain('GÖREV');
+    } finally {
+      setUiLanguageSource(undefined);
+      installUiCatalogue('tr', undefined);
+    }
   });
 
   it('closes without a result from Cancel, the close button and a tap outside', async () => {

@@ -1,6 +1,6 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import type { CalendarDate } from '../../../../base/CalendarDate.ts';
-import { pickLocalizedText, useUiLanguage } from '../../../../base/language/index.ts';
+import { pickLocalizedText, uiLocaleTag, useUiLanguage } from '../../../../base/language/index.ts';
 import { useNotifier } from '../../../../base/Notifier.ts';
 import { colors, radius, spacing, textSizes } from '../../../../base/theme/tokens.ts';
 import { DialogButton, filledColors } from '../../../../widgets/app_dialog_style/index.ts';
@@ -28,7 +28,7 @@ const LINE_PX = 20;
 function Caption({ text, trailing }: { text: string; trailing?: string }) {
   return (
     <div style={{ display: 'flex', alignItems: 'baseline', padding: `0 ${spacing.tight}px`, fontSize: textSizes.caption, fontWeight: 600, letterSpacing: 0.4, color: colors.grey }}>
-      <span style={{ flex: 1 }}>{text.toLocaleUpperCase()}</span>
+      <span style={{ flex: 1 }}>{text.toLocaleUpperCase(uiLocaleTag())}</span>
       {trailing ? <span style={{ fontWeight: 400, letterSpacing: 0, color: colors.hint }}>{trailing}</span> : null}
     </div>
   );

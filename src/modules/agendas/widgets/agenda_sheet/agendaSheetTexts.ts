@@ -26,6 +26,13 @@ export const agendaSheetTexts = defineUiTexts({
   repeat: { en: 'Repeat', zh: '重复' },
   priority: { en: 'Priority', zh: '优先级' },
   none: { en: 'None', zh: '无' },
+  /** The priority's "None": its own entry where the word agrees with the feminine "priority". */
+  priorityNone: {
+    en: 'None',
+    zh: '无',
+    es: 'Ninguna',
+    pt: 'Nenhuma',
+  },
   onTime: { en: 'On time', zh: '准时' },
   fiveMinutes: { en: '5 minutes before', zh: '提前 5 分钟' },
   thirtyMinutes: { en: '30 minutes before', zh: '提前 30 分钟' },
@@ -73,7 +80,7 @@ export function agendaPriorityLabel(priority: number | null): string {
     case 1:
       return pickLocalizedText(agendaSheetTexts.low);
     default:
-      return pickLocalizedText(agendaSheetTexts.none);
+      return pickLocalizedText(agendaSheetTexts.priorityNone);
   }
 }
 

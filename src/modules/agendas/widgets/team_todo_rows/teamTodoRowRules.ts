@@ -8,7 +8,12 @@ import { agendaColors } from '../../tokens.ts';
 export const teamTodoRowTexts = defineUiTexts({
   nobody: { en: 'No one on it', zh: '无人负责' },
   unsent: { en: 'Not sent', zh: '未下发' },
-  overdue: { en: 'Overdue', zh: '已逾期' },
+  overdue: {
+    en: 'Overdue',
+    zh: '已逾期',
+    es: 'Vencida',
+    pt: 'Atrasada',
+  },
   mineDone: { en: "I'm done", zh: '我已完成' },
   allDone: { en: 'All done', zh: '全部完成' },
   allDay: { en: 'All day', zh: '全天' },

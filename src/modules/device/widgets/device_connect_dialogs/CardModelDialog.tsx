@@ -60,7 +60,7 @@ export function CardModelDialog(props: { onPick: (vendor: RecorderVendor) => voi
                 borderRadius: radius.field,
                 border: `1px solid ${colors.cardBorder}`,
                 background: colors.white,
-                textAlign: 'left',
+                textAlign: 'start',
                 cursor: 'pointer',
                 minWidth: 0,
               }}

@@ -2,7 +2,11 @@ import { defineUiTexts, filledUiText, uiTemplate, type UiText } from '../../../.
 
 /** The fixed texts of the device pages' rows and headers. */
 export const panelSectionTexts = defineUiTexts({
-  notConnected: { en: 'Not connected', zh: '未连接' },
+  notConnected: {
+    en: 'Not connected',
+    zh: '未连接',
+    es: 'No conectada',
+  },
   nearbyNotConnected: { en: 'Nearby · Not connected', zh: '在附近 · 未连接' },
   connecting: { en: 'Connecting…', zh: '连接中…' },
   awaitingConfirm: { en: 'Assigned · Bind to activate', zh: '已分配 · 绑定后启用' },

@@ -119,7 +119,7 @@ export function NotesPage({ services }: { services: NotesScreenServices }) {
         aria-label={pickLocalizedText(t.newNote)}
         title={pickLocalizedText(t.newNote)}
         onClick={() => void screen.openEditor()}
-        style={{ ...plainButton, position: 'absolute', right: spacing.inset, bottom: `calc(${spacing.inset}px + env(safe-area-inset-bottom, 0px))`, width: 56, height: 56 }}
+        style={{ ...plainButton, position: 'absolute', insetInlineEnd: spacing.inset, bottom: `calc(${spacing.inset}px + env(safe-area-inset-bottom, 0px))`, width: 56, height: 56 }}
       >
         <img src={asset('page_add')} width={56} height={56} alt="" draggable={false} />
       </button>

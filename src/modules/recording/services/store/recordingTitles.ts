@@ -5,7 +5,16 @@ const texts = defineUiTexts({
   /** Put after the date and time of a flash note's file name, after a blank. */
   flashWord: { zh: '闪录', en: 'Flash' },
   /** The export base name of a recording with neither title nor device file name. */
-  recordingFallbackTitle: { zh: '录音', en: 'Recording' },
+  recordingFallbackTitle: {
+    zh: '录音',
+    en: 'Recording',
+    es: 'Grabación',
+    pt: 'Gravação',
+    ar: 'تسجيل',
+    he: 'הקלטה',
+    ja: '録音',
+    ko: '녹음',
+  },
 });
 
 // "2024-05-01-09-30-00_2.opus": dashes throughout, optional suffix parts, optional extension.

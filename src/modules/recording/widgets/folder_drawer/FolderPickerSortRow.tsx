@@ -66,7 +66,7 @@ export function FolderPickerSortRow({ choice, onChange, analytics }: FolderPicke
         {...keyProps('folder_picker_sort_field')}
         aria-haspopup="menu"
         onClick={() => void openFieldMenu()}
-        style={{ background: 'none', border: 'none', cursor: 'pointer', padding: '12px 2px 12px 8px', fontSize: 13, fontWeight: 600, color: colors.ink, minWidth: 0, textAlign: 'end' }}
+        style={{ background: 'none', border: 'none', cursor: 'pointer', paddingBlock: 12, paddingInlineStart: 8, paddingInlineEnd: 2, fontSize: 13, fontWeight: 600, color: colors.ink, minWidth: 0, textAlign: 'end' }}
       >
         <span style={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{sortFieldLabel(shown.field)}</span>
       </button>

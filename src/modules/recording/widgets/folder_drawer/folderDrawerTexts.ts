@@ -13,7 +13,7 @@ export const folderDrawerTexts = defineUiTexts({
 
 export const folderDrawerGlyphs = {
   check: iconGlyph('materialSymbolsOutlined', 0xe668, 'check'),
-  chevron: iconGlyph('materialSymbolsOutlined', 0xe5cc, 'chevron_right'),
+  chevron: iconGlyph('materialSymbolsOutlined', 0xe5cc, 'chevron_right', { mirrored: true }),
   plus: iconGlyph('materialSymbolsOutlined', 0xe145, 'add'),
   arrowUp: iconGlyph('materialSymbolsOutlined', 0xe316, 'keyboard_arrow_up'),
   arrowDown: iconGlyph('materialSymbolsOutlined', 0xe313, 'keyboard_arrow_down'),

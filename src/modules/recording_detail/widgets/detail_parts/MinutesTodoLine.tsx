@@ -89,7 +89,7 @@ export function MinutesTodoLine({ text, done, muted = false, spanBuilder, onChec
   return (
     <div
       className={styles.todoLine}
-      style={{ paddingLeft: spacing.left, paddingTop: spacing.top, paddingRight: spacing.right, paddingBottom: spacing.bottom }}
+      style={{ paddingInlineStart: spacing.left, paddingTop: spacing.top, paddingInlineEnd: spacing.right, paddingBottom: spacing.bottom }}
       {...keyProps(dataKey)}
     >
       <span className={styles.todoBoxSlot}>

@@ -17,6 +17,15 @@ export const shareExportTexts = defineUiTexts({
   uploadTitle: { zh: '上传后分享', en: 'Upload to share' },
   uploadMessage: { zh: '分享会生成云端链接，需要先上传这条录音。', en: 'Sharing creates a cloud link, so this recording needs to be uploaded first.' },
   upload: { zh: '上传', en: 'Upload' },
-  untitled: { zh: '录音', en: 'Recording' },
+  untitled: {
+    zh: '录音',
+    en: 'Recording',
+    es: 'Grabación',
+    pt: 'Gravação',
+    ar: 'تسجيل',
+    he: 'הקלטה',
+    ja: '録音',
+    ko: '녹음',
+  },
   shareFailed: { zh: '分享失败，请重试', en: 'Share failed, please try again' },
 });

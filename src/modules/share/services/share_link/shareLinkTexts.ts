@@ -3,7 +3,16 @@ import { defineUiTexts, pickLocalizedText } from '../../../../base/language/inde
 export const shareLinkTexts = defineUiTexts({
   title: { zh: '分享链接', en: 'Share link' },
   sharedContent: { zh: '分享内容', en: 'Shared content' },
-  recording: { zh: '录音', en: 'Recording' },
+  recording: {
+    zh: '录音',
+    en: 'Recording',
+    es: 'Grabación',
+    pt: 'Gravação',
+    ar: 'التسجيل',
+    he: 'הקלטה',
+    ja: '録音',
+    ko: '녹음',
+  },
   transcript: { zh: '转写', en: 'Transcript' },
   outline: { zh: '大纲', en: 'Outline' },
   minutes: { zh: '纪要', en: 'Minutes' },

@@ -34,6 +34,8 @@ export const directShareTexts = defineUiTexts({
     hi: 'शेयर हो रहा है',
     vi: 'Đang chia sẻ',
     id: 'Membagikan',
+    es: 'Compartiendo',
+    pt: 'Compartilhando',
   },
 });
 

@@ -40,7 +40,7 @@ export function ChoiceChipButton({ icon, label, trailingIcon, selected, enabled 
       <AppIcon icon={icon} size={chatViewSizes.chipIcon} color={ink} />
       <span
         style={{
-          marginLeft: 6,
+          marginInlineStart: 6,
           fontSize: textSizes.note,
           fontWeight: 500,
           display: '-webkit-box',
@@ -53,7 +53,7 @@ export function ChoiceChipButton({ icon, label, trailingIcon, selected, enabled 
         {label}
       </span>
       {trailingIcon !== undefined && (
-        <span style={{ marginLeft: 2, display: 'inline-flex' }}>
+        <span style={{ marginInlineStart: 2, display: 'inline-flex' }}>
           <AppIcon icon={trailingIcon} size={chatViewSizes.chipIcon} color={ink} />
         </span>
       )}

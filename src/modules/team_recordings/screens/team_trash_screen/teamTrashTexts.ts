@@ -4,7 +4,12 @@ import { fillText } from '../../../recording/index.ts';
 export const teamTrashTexts = defineUiTexts({
   title: { en: 'Trash', zh: '回收站' },
   back: { en: 'Back', zh: '返回' },
-  clear: { en: 'Clear', zh: '清空' },
+  clear: {
+    en: 'Clear',
+    zh: '清空',
+    es: 'Vaciar',
+    pt: 'Esvaziar',
+  },
   cancel: { en: 'Cancel', zh: '取消' },
   selectAll: { en: 'Select All', zh: '全选' },
   deselectAll: { en: 'Deselect All', zh: '取消全选' },

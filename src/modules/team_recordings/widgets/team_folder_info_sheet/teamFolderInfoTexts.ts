@@ -42,7 +42,7 @@ export const folderInfoGlyphs = {
   info: iconGlyph('materialSymbolsOutlined', 0xe88e, 'info'),
   collapse: iconGlyph('materialSymbolsOutlined', 0xe316, 'keyboard_arrow_up'),
   expand: iconGlyph('materialSymbolsOutlined', 0xe313, 'keyboard_arrow_down'),
-  forward: iconGlyph('materialSymbolsOutlined', 0xe5c8, 'arrow_forward'),
+  forward: iconGlyph('materialSymbolsOutlined', 0xe5c8, 'arrow_forward', { mirrored: true }),
 } as const;
 
 export const textWorkspaceOf = (name: string): string => fillText(pickLocalizedText(folderInfoTexts.workspaceOf), { name });

@@ -16,7 +16,8 @@ export interface TeamRowMetaLineProps {
   readonly measure?: TextMeasure;
 }
 
-const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 };
+// Each text keeps the order of its own words and digits ("12-29 05:46" stays so in right-to-left text).
+const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0, unicodeBidi: 'plaintext' };
 
 /** The meta line's separator: 1 × 10 px light grey with 8 px each side. */
 export function MetaSeparator() {

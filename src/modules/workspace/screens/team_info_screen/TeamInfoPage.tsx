@@ -172,7 +172,7 @@ export function TeamInfoPage({ workspace, services }: { workspace: WorkspaceBrie
                     {pickLocalizedText(t.switchCount).replace('{n}', String(listed))}
                   </span>
                 </span>
-                <span style={{ flex: 'none', display: 'inline-flex', alignItems: 'center', gap: 2, padding: '4px 6px 4px 10px', borderRadius: 14, fontSize: textSizes.caption, fontWeight: 600, color: colors.primary, background: colors.primarySurface }}>
+                <span style={{ flex: 'none', display: 'inline-flex', alignItems: 'center', gap: 2, paddingBlock: 4, paddingInlineStart: 10, paddingInlineEnd: 6, borderRadius: 14, fontSize: textSizes.caption, fontWeight: 600, color: colors.primary, background: colors.primarySurface }}>
                   {pickLocalizedText(t.switchPill)}
                   {appIcon(MaterialIcons.chevron_right, 16, colors.primary)}
                 </span>

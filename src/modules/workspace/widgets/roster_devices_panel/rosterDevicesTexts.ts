@@ -5,7 +5,12 @@ export const rosterDevicesTexts = defineUiTexts({
     en: "Cards waiting for you to bind: {n}. Until you bind, recordings go to your personal space and can't be moved to the team later.",
     zh: '等你绑定的设备：{n} 台。绑定前，录音会存入你的个人空间，之后无法移到团队。',
   },
-  mine: { en: 'Mine', zh: '我的' },
+  mine: {
+    en: 'Mine',
+    zh: '我的',
+    es: 'Míos',
+    pt: 'Meus',
+  },
   others: { en: 'Other team devices', zh: '团队其他设备' },
   personalDevice: { en: 'Personal device', zh: '个人设备' },
   unnamedCard: { en: 'Unnamed card', zh: '未命名设备' },
@@ -22,7 +27,11 @@ export const rosterDevicesTexts = defineUiTexts({
   notReported: { en: 'Sync status not reported yet', zh: '尚未上报同步状态' },
   inUse: { en: 'In use', zh: '使用中' },
   frozen: { en: 'Frozen', zh: '已冻结' },
-  unassigned: { en: 'Unassigned', zh: '未分配' },
+  unassigned: {
+    en: 'Unassigned',
+    zh: '未分配',
+    pt: 'Não atribuído',
+  },
   awaitingConfirmation: { en: 'Awaiting confirmation', zh: '待确认' },
   bind: { en: 'Bind', zh: '绑定' },
 });

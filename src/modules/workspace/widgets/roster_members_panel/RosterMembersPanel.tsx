@@ -13,6 +13,8 @@ const chipTexts = defineUiTexts({
     en: 'All',
     zh: '全部',
     it: 'Tutti',
+    es: 'Todos',
+    pt: 'Todos',
   },
   managers: { en: 'Admin', zh: '管理员' },
   members: { en: 'Member', zh: '成员' },

@@ -10,7 +10,11 @@ export const switcherTexts = defineUiTexts({
   defaultTag: { en: 'Default', zh: '默认' },
   onlyVisibleToYou: { en: 'Only visible to you', zh: '仅自己可见' },
   noDeviceBound: { en: 'No device bound', zh: '未绑定设备' },
-  notConnected: { en: 'Not connected', zh: '未连接' },
+  notConnected: {
+    en: 'Not connected',
+    zh: '未连接',
+    es: 'No conectada',
+  },
   notConnectedForOneDay: { en: 'Not connected for 1 day', zh: '1 天未连接' },
   notConnectedForDays: { en: 'Not connected for {n} days', zh: '{n} 天未连接' },
   recording: {
@@ -22,5 +26,9 @@ export const switcherTexts = defineUiTexts({
     id: 'Merekam',
   },
   transferring: { en: 'Transferring', zh: '传到手机' },
-  connected: { en: 'Connected', zh: '已连接' },
+  connected: {
+    en: 'Connected',
+    zh: '已连接',
+    es: 'Conectada',
+  },
 });

@@ -173,7 +173,8 @@ export function SegmentList({ controller, host, segments }: { controller: Transc
     } else {
       const marked = query !== '' || replaced.length > 0;
       text = (
-        <span data-selectable="" data-segment-index={i} style={style} {...keyProps('transcript_segment_text')}>
+        // What was said reads in its own direction, whatever the app's: an English line keeps its full stop at its end in Arabic.
+        <span data-selectable="" data-segment-index={i} dir="auto" style={style} {...keyProps('transcript_segment_text')}>
           {marked ? buildHighlightedSpans(query, segment.text, style, activeStartIn(hit, i), replaced) : segment.text}
         </span>
       );

@@ -1,0 +1,183 @@
+/**
+ * The app in Arabic and in Hebrew in the browser build: picking "العربية" or "עברית" draws settings,
+ * home, the recording detail and its Share & export sheet in that language, right to left, in the
+ * language's own face (asked of the browser's layout, not of the style sheets): the back arrow points
+ * right, a home row starts at the right, and numbers keep their own order inside right-to-left text.
+ */
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { closeBrowser, openPhone, screenshot } from './support/browser.ts';
+import { openDetailFromHome, seedCloudRecording } from './support/cloudRecording.ts';
+import { facesDrawing } from './support/drawnFaces.ts';
+import { layoutFindings } from './support/layoutFindings.ts';
+import { key, signInToShell } from './support/shellSession.ts';
+import { appErrors, back, body, openSettings, pickUiLanguage, poll, shown, tap, watchCatalogueFetches } from './support/uiLanguage.ts';
+
+afterAll(closeBrowser);
+
+/** The texts on screen cut off without an ellipsis or drawn past the screen's edge. */
+const unfitTexts = async (page: Page) => (await layoutFindings(page)).filter((finding) => finding.kind !== 'ellipsis');
+
+/** Whether an element's text is drawn from its first character at the left to its last at the right. */
+function readsLeftToRight(page: Page, selector: string): Promise<boolean> {
+  return page.evaluate((target) => {
+    const text = document.querySelector(target)!.firstChild as Text;
+    const range = document.createRange();
+    const leftOf = (at: number) => {
+      range.setStart(text, at);
+      range.setEnd(text, at + 1);
+      return range.getBoundingClientRect().left;
+    };
+    return leftOf(0) < leftOf(text.length - 1);
+  }, selector);
+}
+
+/** The left and right edges of an element's box, in page pixels. */
+async function edges(page: Page, selector: string): Promise<{ left: number; right: number }> {
+  const box = await page.locator(selector).first().boundingBox();
+  expect(box).not.toBeNull();
+  return { left: box!.x, right: box!.x + box!.width };
+}
+
+interface Case {
+  readonly code: 'ar' | 'he';
+  readonly own: string;
+  readonly face: string;
+  readonly sample: string;
+  readonly settings: readonly string[];
+  readonly home: readonly string[];
+  readonly detail: readonly string[];
+  readonly sheet: string;
+  readonly delete: string;
+}
+
+const cases: readonly Case[] = [
+  {
+    code: 'ar',
+    own: 'العربية',
+    face: 'Noto Sans Arabic',
+    sample: 'لغة التطبيق',
+    settings: ['الإعدادات', 'لغة التطبيق', 'الإشعارات والبريد الإلكتروني'],
+    home: ['جميع الملفات', 'استيراد صوت'],
+    detail: ['المحضر', 'النص'],
+    sheet: 'المشاركة والتصدير',
+    delete: 'حذف',
+  },
+  {
+    code: 'he',
+    own: 'עברית',
+    face: 'Noto Sans Hebrew',
+    sample: 'שפת האפליקציה',
+    settings: ['הגדרות', 'שפת האפליקציה', 'התראות ואימייל'],
+    home: ['כל הקבצים', 'ייבוא אודיו'],
+    detail: ['סיכום', 'תמליל'],
+    sheet: 'שיתוף וייצוא',
+    delete: 'מחיקה',
+  },
+];
+
+describe('the app in Arabic and Hebrew', () => {
+  it.each(cases)('picking $own draws settings, home, the detail and a sheet in $code, right to left, in $face', async (c) => {
+    const phone = await openPhone('/');
+    try {
+      const page = await signInToShell(phone);
+      const fetches = watchCatalogueFetches(page, c.code);
+      await openSettings(page);
+      expect(await pickUiLanguage(page, c.code)).toContain(c.own);
+
+      // Settings, drawn right to left in the language's own face.
+      await expect.poll(() => shown(page, 'settings_page'), poll).toContain(c.sample);
+      const settings = await shown(page, 'settings_page');
+      for (const text of c.settings) expect(settings).toContain(text);
+      expect(await page.locator(`[dir="rtl"][lang="${c.code}"]`).count()).toBeGreaterThan(0);
+      // A web face reports its file's own name ("Noto Sans Hebrew Thin" for the variable Hebrew file).
+      const ownFace = (family: string) => family.startsWith(c.face);
+      await page.evaluate(async ([family, sample]) => void (await document.fonts.load(`16px "${family}"`, sample)), [c.face, c.sample] as const);
+      await expect.poll(async () => Object.keys(await facesDrawing(page, c.sample)).some(ownFace), poll).toBe(true);
+      // Every letter of the label is in the language's face: the Latin face draws its blanks at most, no system face any of it.
+      const blanks = c.sample.split(' ').length - 1;
+      const others = Object.entries(await facesDrawing(page, c.sample)).filter(([family]) => !ownFace(family));
+      expect(others.filter(([family, glyphs]) => !(family.startsWith('Source Sans 3') && glyphs <= blanks))).toEqual([]);
+      expect(fetches.count).toBe(1);
+      await page.waitForTimeout(300);
+      expect(await unfitTexts(page)).toEqual([]);
+      await screenshot(page, `${c.code}-settings-390`);
+
+      // Home: its first tab, right to left; the back arrow of a page points right.
+      await back(page);
+      await expect.poll(() => body(page), poll).toContain(c.home[0]);
+      for (const text of c.home) expect(await body(page)).toContain(text);
+      const { uuid } = await seedCloudRecording(page, { title: 'Budget review 3/10', duration: 3725, recorded_at: Date.now() - 3 * 86_400_000, ai_done: true, minutes_text: '## Summary\nThe budget holds.' }, 'meeting-brief.opus');
+      await openDetailFromHome(page, uuid);
+      await back(page);
+      const card = key(`home_recording_card_${uuid}`);
+      await page.locator(card).waitFor();
+      const row = await edges(page, card);
+      const title = await edges(page, `${card} bdi`);
+      const meta = key('recording_meta_line');
+      const duration = await edges(page, `${card} ${key('recording_meta_duration')}`);
+      const time = await edges(page, `${card} ${key('recording_meta_time')}`);
+      const aiMark = await edges(page, `${card} ${meta} > :last-child`);
+      // The title starts at the row's right edge; the time, then the duration, then the marks follow leftwards.
+      expect(row.right - title.right).toBeLessThan(40);
+      expect(title.left).toBeGreaterThan(aiMark.right);
+      expect(time.left).toBeGreaterThan(duration.right);
+      expect(duration.left).toBeGreaterThan(aiMark.right);
+      // Numbers read in their own order inside right-to-left text: the duration and the date ("MM-DD HH:mm") are not reversed.
+      for (const part of ['recording_meta_duration', 'recording_meta_time']) expect(await readsLeftToRight(page, `${card} ${key(part)}`), part).toBe(true);
+      expect(await shown(page, `home_recording_card_${uuid}`)).toContain('01:02:05');
+      await page.waitForTimeout(300);
+      expect(await unfitTexts(page)).toEqual([]);
+      await screenshot(page, `${c.code}-home-390`);
+
+      // A swipe toward the right uncovers the delete action at the row's left edge; its dialog's preview keeps the date in order.
+      const cardBox = (await page.locator(card).boundingBox())!;
+      await page.mouse.move(cardBox.x + cardBox.width / 2, cardBox.y + 30);
+      await page.mouse.down();
+      await page.mouse.move(cardBox.x + cardBox.width / 2 + 140, cardBox.y + 30, { steps: 8 });
+      await page.mouse.up();
+      const deleteAction = page.locator(`${key(`recording_${uuid}`)} button[aria-label="${c.delete}"]`);
+      await expect.poll(async () => (await deleteAction.boundingBox())?.x ?? -1, poll).toBeGreaterThanOrEqual(0);
+      const actionBox = (await deleteAction.boundingBox())!;
+      expect(actionBox.x + actionBox.width).toBeLessThan(cardBox.x + cardBox.width / 2);
+      await deleteAction.click();
+      const preview = key('delete_recording_preview');
+      await page.locator(preview).waitFor();
+      const previewTime = `${preview} [data-part="preview_meta"] > span > span:first-child`;
+      expect(await readsLeftToRight(page, previewTime)).toBe(true);
+      await page.locator(key('delete_recording_cancel')).click();
+      await page.locator(preview).waitFor({ state: 'detached' });
+
+      // The recording detail: its tabs in the language, the back arrow pointing right.
+      await page.locator(card).click();
+      await expect.poll(() => body(page), poll).toContain(c.detail[0]);
+      for (const text of c.detail) expect(await body(page)).toContain(text);
+      const backButton = key('recording_detail_back');
+      const arrow = await page.locator(`${backButton} [data-glyph]`).first().evaluate((el) => ({ glyph: el.getAttribute('data-glyph'), transform: getComputedStyle(el).transform }));
+      // arrow_back drawn flipped (scaleX(-1)), or a right-pointing glyph drawn as it is.
+      const pointsRight = arrow.glyph?.endsWith(':arrow_back') ? arrow.transform === 'matrix(-1, 0, 0, 1, 0, 0)' : /arrow_forward|chevron_right/.test(arrow.glyph ?? '') && arrow.transform === 'none';
+      expect(pointsRight).toBe(true);
+      // What was said in English reads left to right inside the right-to-left page (its full stop at its end).
+      const said = page.locator(key('transcript_segment_text')).first();
+      await said.waitFor();
+      expect(await said.evaluate((el) => getComputedStyle(el).direction)).toBe('ltr');
+      expect(await page.locator(key('recording_detail_page')).first().evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
+      // The back button sits at the right end of the bar, the actions at the left.
+      expect((await edges(page, backButton)).left).toBeGreaterThan((await edges(page, key('recording_detail_share'))).right);
+      await page.waitForTimeout(400);
+      expect(await unfitTexts(page)).toEqual([]);
+      await screenshot(page, `${c.code}-detail-390`);
+
+      await tap(page, 'recording_detail_share');
+      await page.locator(key('share_export_sheet')).waitFor();
+      await expect.poll(() => shown(page, 'share_export_sheet'), poll).toContain(c.sheet);
+      await page.waitForTimeout(400);
+      expect(await unfitTexts(page)).toEqual([]);
+      await screenshot(page, `${c.code}-share-sheet-390`);
+      expect(fetches.count).toBe(1);
+      expect(appErrors(phone.errors)).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
+});
