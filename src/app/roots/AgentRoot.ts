@@ -165,9 +165,9 @@ export class AgentRoot {
     }));
   }
 
-  /** The chat screen's link check: restore a missing link from the relay session, heal a stale one. */
-  readonly restoreOrHealAgentLink = async (screen: AgentLinkScreen): Promise<void> =>
-    (await agentServicesCode.load()).restoreOrHealAgentLink(
+  /** The chat screen's link check (its code arrives with the screen's): restore a missing link from the relay session, heal a stale one. */
+  readonly restoreOrHealAgentLink = (screen: AgentLinkScreen): Promise<void> =>
+    agentServicesCode.loaded().restoreOrHealAgentLink(
       { link: this.myAi, relay: this.relayApi, rpc: this.gatewayRpc, refreshGatewayOnline: this.refreshGatewayOnline, values: this.agentLinkValues, log: this.deps.log },
       screen,
     );
