@@ -9,6 +9,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'standins/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts', 'eslint-rules/**/*.test.js'],
     environment: 'node',
     globalSetup: ['scripts/vitestGlobalSetup.ts'],
+    setupFiles: ['scripts/vitestSetup.ts'],
     pool: 'forks',
     testTimeout: 20_000,
     hookTimeout: 30_000,

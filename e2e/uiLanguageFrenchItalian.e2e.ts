@@ -3,10 +3,9 @@
  * language picker fetches that language's text catalogue once and draws settings, home, the
  * recording detail and its Share & export sheet in that language.
  */
-import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openPhone } from './support/browser.ts';
-import { signInToShell } from './support/shellSession.ts';
-import { appErrors, openSettings, walkLanguageScreens, watchCatalogueFetches } from './support/uiLanguage.ts';
+import { afterAll, describe, it } from 'vitest';
+import { closeBrowser } from './support/browser.ts';
+import { walkLanguageOnNewPhone } from './support/uiLanguage.ts';
 
 afterAll(closeBrowser);
 
@@ -31,17 +30,6 @@ const languages = [
 
 describe('the app in French and Italian', () => {
   it.each(languages)('picking $name draws settings, home, the recording detail and its sheet in that language', async (language) => {
-    const phone = await openPhone('/');
-    try {
-      const page = await signInToShell(phone);
-      const fetches = watchCatalogueFetches(page, language.code);
-      await openSettings(page);
-      expect(fetches.count).toBe(0);
-      await walkLanguageScreens(page, language);
-      expect(fetches.count).toBe(1);
-      expect(appErrors(phone.errors)).toEqual([]);
-    } finally {
-      await phone.close();
-    }
+    await walkLanguageOnNewPhone(language);
   });
 });

@@ -6,10 +6,9 @@
  */
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openPhone } from './support/browser.ts';
+import { closeBrowser } from './support/browser.ts';
 import { layoutFindings } from './support/layoutFindings.ts';
-import { signInToShell } from './support/shellSession.ts';
-import { appErrors, openSettings, poll, walkLanguageScreens } from './support/uiLanguage.ts';
+import { poll, walkLanguageOnNewPhone } from './support/uiLanguage.ts';
 import { scriptFacesDrawing } from './support/drawnFaces.ts';
 
 afterAll(closeBrowser);
@@ -41,25 +40,17 @@ const LANGUAGES = [
 
 describe('the app in Persian and Urdu', () => {
   it.each(LANGUAGES)('picking $name draws settings, home, the detail and its sheet in $code, right to left', async (language) => {
-    const phone = await openPhone('/');
-    try {
-      const page = await signInToShell(phone);
-      await openSettings(page);
-      await walkLanguageScreens(page, language, async (screen) => {
-        // Drawn right to left, and no label cut off by its box.
-        expect(await page.locator(`[lang^="${language.code}"]`).first().getAttribute('dir')).toBe('rtl');
-        expect(await cutTexts(page)).toEqual([]);
-        // The labels' Arabic-script glyphs come from the bundled face, none from a system face (their
-        // spaces come from the Latin face, first in the stack).
-        if (screen === 'settings' || screen === 'sheet') {
-          const label = language[screen][0];
-          await page.evaluate(async ([family, sample]) => void (await document.fonts.load(`16px "${family}"`, sample)), [language.face, label] as const);
-          await expect.poll(() => scriptFacesDrawing(page, label, language.face), poll).toEqual([language.face]);
-        }
-      });
-      expect(appErrors(phone.errors)).toEqual([]);
-    } finally {
-      await phone.close();
-    }
+    await walkLanguageOnNewPhone(language, async (page, screen) => {
+      // Drawn right to left, and no label cut off by its box.
+      expect(await page.locator(`[lang^="${language.code}"]`).first().getAttribute('dir')).toBe('rtl');
+      expect(await cutTexts(page)).toEqual([]);
+      // The labels' Arabic-script glyphs come from the bundled face, none from a system face (their
+      // spaces come from the Latin face, first in the stack).
+      if (screen === 'settings' || screen === 'sheet') {
+        const label = language[screen][0];
+        await page.evaluate(async ([family, sample]) => void (await document.fonts.load(`16px "${family}"`, sample)), [language.face, label] as const);
+        await expect.poll(() => scriptFacesDrawing(page, label, language.face), poll).toEqual([language.face]);
+      }
+    });
   });
 });

@@ -6,9 +6,8 @@
  */
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openPhone } from './support/browser.ts';
-import { signInToShell } from './support/shellSession.ts';
-import { appErrors, openSettings, walkLanguageScreens, watchCatalogueFetches, type LanguageScreenTexts } from './support/uiLanguage.ts';
+import { closeBrowser } from './support/browser.ts';
+import { walkLanguageOnNewPhone, type LanguageScreenTexts } from './support/uiLanguage.ts';
 
 afterAll(closeBrowser);
 
@@ -79,17 +78,6 @@ const LANGUAGES: readonly (LanguageScreenTexts & { readonly letters: RegExp })[]
 
 describe('the app in Russian and Turkish', () => {
   it.each(LANGUAGES)('picking $name draws settings, home, the recording detail and its sheet in it, in the app face', async (language) => {
-    const phone = await openPhone('/');
-    try {
-      const page = await signInToShell(phone);
-      const fetches = watchCatalogueFetches(page, language.code);
-      await openSettings(page);
-      expect(fetches.count).toBe(0);
-      await walkLanguageScreens(page, language, async () => expectAppFace(await facesDrawing(page, language.letters)));
-      expect(fetches.count).toBe(1);
-      expect(appErrors(phone.errors)).toEqual([]);
-    } finally {
-      await phone.close();
-    }
+    await walkLanguageOnNewPhone(language, async (page) => expectAppFace(await facesDrawing(page, language.letters)));
   });
 });

@@ -6,9 +6,8 @@
  */
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openPhone } from './support/browser.ts';
-import { signInToShell } from './support/shellSession.ts';
-import { appErrors, body, type LanguageScreenTexts, openSettings, shown, walkLanguageScreens, watchCatalogueFetches } from './support/uiLanguage.ts';
+import { closeBrowser } from './support/browser.ts';
+import { body, type LanguageScreenTexts, shown, walkLanguageOnNewPhone } from './support/uiLanguage.ts';
 
 afterAll(closeBrowser);
 
@@ -51,25 +50,14 @@ const LANGUAGES: readonly LanguageScreenTexts[] = [
 
 describe('the app in Vietnamese and in Indonesian', () => {
   it.each(LANGUAGES)('picking $name draws settings, home, the recording detail and its share sheet in it', async (language) => {
-    const phone = await openPhone('/');
-    try {
-      const page = await signInToShell(phone);
-      const fetches = watchCatalogueFetches(page, language.code);
-      await openSettings(page);
-      expect(fetches.count).toBe(0);
-      await walkLanguageScreens(page, language, async (screen) => {
-        if (screen === 'settings') expect(await shown(page, 'settings_page')).toContain(language.name);
-        if (screen === 'detail') expect(await body(page)).not.toContain('Transcript');
-        if (screen === 'sheet' && language.code === 'vi') {
-          // The sheet's letters with stacked marks (ấ, ộ ...) are drawn by the bundled Vietnamese face.
-          expect(await shown(page, 'share_export_sheet')).toMatch(/[\u1EA0-\u1EF9]/);
-          expect(await loadedFacesFor(page, 'Source Sans 3', 0x1ebf)).not.toEqual([]);
-        }
-      });
-      expect(fetches.count).toBe(1);
-      expect(appErrors(phone.errors)).toEqual([]);
-    } finally {
-      await phone.close();
-    }
+    await walkLanguageOnNewPhone(language, async (page, screen) => {
+      if (screen === 'settings') expect(await shown(page, 'settings_page')).toContain(language.name);
+      if (screen === 'detail') expect(await body(page)).not.toContain('Transcript');
+      if (screen === 'sheet' && language.code === 'vi') {
+        // The sheet's letters with stacked marks (ấ, ộ ...) are drawn by the bundled Vietnamese face.
+        expect(await shown(page, 'share_export_sheet')).toMatch(/[\u1EA0-\u1EF9]/);
+        expect(await loadedFacesFor(page, 'Source Sans 3', 0x1ebf)).not.toEqual([]);
+      }
+    });
   });
 });

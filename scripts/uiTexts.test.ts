@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { hasUiCatalogue } from '../src/base/language/uiCatalogues.ts';
+import { UI_LANGUAGE_CODES } from '../src/base/language/uiLanguageCodes.ts';
 import { checkUiTexts, ENFORCED_UI_LANGUAGES, missingTexts, parseCatalogue, readCatalogues, readUiTextSites, TEMPLATE_LITERALS_FAIL, uiTextSitesOf } from './uiTexts.ts';
 
 const FIXTURE = `
@@ -48,6 +50,12 @@ describe('the UI text check', () => {
   it('lists a language\'s missing texts once each', () => {
     const sites = uiTextSitesOf('src/a.ts', "const a = { zh: '设置', en: 'Settings' }; const b = { zh: '设置', en: 'Settings' };");
     expect(missingTexts('fr', sites, undefined).map((site) => site.en)).toEqual(['Settings']);
+  });
+
+  it('has a catalogue, held complete, for every UI language that takes its texts from one', () => {
+    const withCatalogue = UI_LANGUAGE_CODES.filter((code) => hasUiCatalogue(code)).sort();
+    expect(readCatalogues().map((catalogue) => catalogue.code).sort()).toEqual(withCatalogue);
+    expect([...ENFORCED_UI_LANGUAGES].sort()).toEqual(withCatalogue);
   });
 
   it('passes over the code and catalogues as they stand', () => {

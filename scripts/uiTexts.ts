@@ -33,6 +33,8 @@ export const ENFORCED_UI_LANGUAGES: readonly string[] = [
   'tr',
   'ar',
   'he',
+  'ja',
+  'ko',
 ];
 
 /** Whether an `en` template literal with inserted values fails the check (it must be a placeholder template, `uiTemplate` + `formatUiText`). */

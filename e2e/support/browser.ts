@@ -109,6 +109,8 @@ export async function openPhone(pathname = '/', options: { width?: number; heigh
   const b = await launchBrowser();
   const context = await b.newContext({ viewport: { width: options.width ?? 390, height: options.height ?? 844 }, deviceScaleFactor: 2, ...(LAYOUT_LOCALE ? { locale: LAYOUT_LOCALE } : {}) });
   await context.addInitScript(NOTIFICATION_PERMISSION_FROM_PERMISSIONS_API);
+  // Tests read what a page fetched from its resource timing list, which keeps only 250 entries unless told.
+  await context.addInitScript(() => performance.setResourceTimingBufferSize(10_000));
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));

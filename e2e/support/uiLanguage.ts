@@ -5,9 +5,9 @@
  */
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { screenshot } from './browser.ts';
+import { openPhone, screenshot } from './browser.ts';
 import { openDetailFromHome, seedCloudRecording } from './cloudRecording.ts';
-import { key } from './shellSession.ts';
+import { key, signInToShell } from './shellSession.ts';
 
 export const tap = (page: Page, name: string) => page.locator(key(name)).first().click();
 export const shown = (page: Page, name: string) => page.locator(key(name)).first().innerText();
@@ -91,4 +91,29 @@ export async function walkLanguageScreens(page: Page, language: LanguageScreenTe
   await page.locator(key('share_export_sheet')).waitFor();
   await check('sheet', () => shown(page, 'share_export_sheet'), 'Share & export', 400);
   expect(fetches.count).toBe(1);
+}
+
+/**
+ * A language's test on a new phone: a user signs in and opens settings, having fetched no catalogue
+ * (the English UI fetches none); `before` checks the English UI there; then `walkLanguageScreens` with
+ * `lookAt`, and no app error at the end.
+ */
+export async function walkLanguageOnNewPhone(
+  language: LanguageScreenTexts,
+  lookAt: (page: Page, screen: LanguageScreen) => Promise<void> = async () => undefined,
+  before: (page: Page) => Promise<void> = async () => undefined,
+): Promise<void> {
+  const phone = await openPhone('/');
+  try {
+    const page = await signInToShell(phone);
+    const fetches = watchCatalogueFetches(page, language.code);
+    await openSettings(page);
+    expect(fetches.count).toBe(0);
+    await before(page);
+    await walkLanguageScreens(page, language, (screen) => lookAt(page, screen));
+    expect(fetches.count).toBe(1);
+    expect(appErrors(phone.errors)).toEqual([]);
+  } finally {
+    await phone.close();
+  }
 }

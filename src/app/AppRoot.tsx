@@ -1,5 +1,5 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
-import { uiLocaleOf, useUiLanguage, type UiLanguageCode } from '../base/language/index.ts';
+import { uiLanguageTagOf, useUiLanguage, type UiLanguageCode } from '../base/language/index.ts';
 import { QaCaptureLayer } from '../modules/diagnostics/index.ts';
 import { pageRoute, type Navigator, type Route, type RouteObserver } from '../base/navigation/index.ts';
 import type { AppLifecycle, AppLifecycleState } from '../platform/lifecycle.ts';
@@ -83,10 +83,10 @@ function bluetoothHintObserver(check: () => void): RouteObserver {
 
 /** The language tag the app view's texts are marked with, so that a script's faces take their forms (Japanese kanji). */
 export function appViewLanguageTag(code: UiLanguageCode): string {
-  const { languageCode, countryCode } = uiLocaleOf(code);
-  return countryCode === null ? languageCode : `${languageCode}-${countryCode}`;
+  return uiLanguageTagOf(code);
 }
 
+/** The app view of one UI language (what buildAppView builds). */
 function AppView({ navigator, services }: { navigator: Navigator; services: AppServices }) {
   const code = useUiLanguage();
   const direction = directionOfLanguage(code);

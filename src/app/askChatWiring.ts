@@ -1,4 +1,4 @@
-import { Agenda, agendaEditFieldsOf, AgendaListMode, showAgendaSheet, agendaReminderPayload } from '../modules/agendas/index.ts';
+import { Agenda, agendaEditFieldsOf, AgendaListMode, showAgendaSheet, todoCreatedNotification } from '../modules/agendas/index.ts';
 import {
   loadedAskChatController,
   loadSuggestedQuestions,
@@ -52,7 +52,7 @@ function suggestionCardPortsOf(root: Root): SuggestionCardPorts {
       delete: (uuid) => features.agendaListController(AgendaListMode.todo).delete(uuid),
       restoreTrashedAgenda: (uuid) => features.agendas.restore(uuid),
       setReminderOffset: async (uuid, offsetMin) => void (await features.agendaApi.update(uuid, { reminderOffsetMin: offsetMin })),
-      showCreatedNotification: (title, uuid, allDay, atTime) => notifications.localNotifier.show(agendaReminderPayload(title, uuid, allDay, atTime)),
+      showCreatedNotification: (title, uuid, allDay, atTime) => notifications.localNotifier.show(todoCreatedNotification(title, uuid, allDay, atTime)),
     },
     notes: {
       sync: () => features.notes.sync(),

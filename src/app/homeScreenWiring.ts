@@ -9,7 +9,7 @@ import {
 } from '../modules/team_recordings/services/team/index.ts';
 import {
   openLiveCapture,
-  reviveDeletedRecordings,
+  alignPersonalAfterRestore,
   showTeamCloudAudioHint,
   signedInUserFolders,
   lockReasonForWorkspace,
@@ -115,8 +115,8 @@ export function homeScreenServicesOf(
         importGate,
         importAudioFile,
       }),
-    reviveDeletedRecordings: (uuids) =>
-      reviveDeletedRecordings(
+    alignPersonalAfterRestore: (uuids) =>
+      alignPersonalAfterRestore(
         {
           database: () => recording.recordingRepository.database(),
           fileExists: async (stored) => {

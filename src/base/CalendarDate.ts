@@ -55,6 +55,7 @@ export class CalendarDate {
     return Math.round((other.#utcMs() - this.#utcMs()) / 86_400_000);
   }
 
+  /** Whether both name the same calendar day (isSameCalendarDay). */
   equals(other: CalendarDate | null | undefined): boolean {
     return other != null && other.year === this.year && other.month === this.month && other.day === this.day;
   }

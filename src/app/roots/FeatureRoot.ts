@@ -9,7 +9,7 @@ import {
   setMyAgendaCompleted,
   TeamActionItemsService,
   TeamReviewItemCache,
-  agendaReminderPayload,
+  todoCreatedNotification,
   type AgendaListMode,
   type DeviceInstallId,
 } from '../../modules/agendas/index.ts';
@@ -160,7 +160,7 @@ export class FeatureRoot {
       deviceInstallId: () => notifications.deviceInstallId.get(),
       timeZoneName: () => this.platform.deviceInfo.timeZoneName(),
       reminders: this.agendaReminders,
-      showCreatedNotice: (agenda) => notifications.localNotifier.show(agendaReminderPayload(agenda.title, agenda.uuid, agenda.allDay, agenda.atTime)),
+      showCreatedNotice: (agenda) => notifications.localNotifier.show(todoCreatedNotification(agenda.title, agenda.uuid, agenda.allDay, agenda.atTime)),
       log: this.log,
     }));
   }

@@ -42,7 +42,7 @@ export interface AppMainResult {
 }
 
 /**
- * The app's entry: the start-up body in its fixed order, inside the guarded zone (uncaught errors
+ * The app's entry (the startUpSequence): the start-up body in its fixed order, inside the guarded zone (uncaught errors
  * and unhandled rejections of the page go to the zone's handler). Nothing waits for it; the first
  * screen is built by its last step.
  *

@@ -29,7 +29,7 @@ export function queueCalendarClearForDeletedAccount(mirror: Pick<AgendaCalendarM
   return mirror.lock.run(() => mirror.clearForDeletedAccount(userId));
 }
 
-/** The logout hook of the calendar mirror: only after an account deletion, its clean-up for that account. */
+/** The logout hook of the calendar mirror (deleteMirroredCalendarEventsOnAccountDeletion): only after an account deletion, its clean-up for that account. */
 export function clearCalendarMirrorOnAccountDeleted(queue: (userId: number | null) => Promise<void>): AccountStateHook {
   return async (context) => {
     if (context.accountDeleted) await queue(context.userId);

@@ -1,6 +1,7 @@
 import { describeError } from '../logger/logLine.ts';
 import type { Log } from '../logger/AppLogger.ts';
 import { Notifier, type Listener, type ReadonlyNotifier, type Unsubscribe } from '../Notifier.ts';
+import { installTraditionalChineseTable, isTraditionalChineseTableInstalled } from './traditionalChinese.ts';
 import { hasUiCatalogue, installUiCatalogue, isUiCatalogueInstalled, type UiCatalogue } from './uiCatalogues.ts';
 import type { UiLanguageCode } from './uiLanguageCodes.ts';
 
@@ -8,9 +9,10 @@ const TAG = 'language';
 
 /**
  * The language the texts are shown in: it follows the UI language, but moves to a language with a
- * catalogue only once its catalogue is in place, so the app view is drawn again in the new
- * language whole. A catalogue that cannot be fetched is logged and the language taken without it
- * (its texts then fall back to English); the next change to it tries again.
+ * catalogue only once its catalogue is in place (Cantonese: the table that converts the Chinese
+ * texts), so the app view is drawn again in the new language whole. A catalogue that cannot be
+ * fetched is logged and the language taken without it (its texts then fall back to English, or to
+ * the Chinese as it stands); the next change to it tries again.
  */
 export class UiTextLanguage implements ReadonlyNotifier<UiLanguageCode> {
   readonly #shown: Notifier<UiLanguageCode>;
@@ -24,6 +26,7 @@ export class UiTextLanguage implements ReadonlyNotifier<UiLanguageCode> {
     private readonly log: Pick<Log, 'warn'>,
     // The chunks' table is itself loaded on first use: English and Chinese users never load it.
     private readonly fetch: (code: UiLanguageCode) => Promise<UiCatalogue> = async (code) => (await import('./uiCatalogueChunks.ts')).fetchUiCatalogue(code),
+    private readonly fetchTraditionalPairs: () => Promise<string> = async () => (await import('./traditionalChinesePairs.ts')).TRADITIONAL_PAIRS,
   ) {
     this.#wanted = language.value;
     this.#shown = new Notifier<UiLanguageCode>(this.#needsFetch(language.value) ? 'en' : language.value);
@@ -50,6 +53,7 @@ export class UiTextLanguage implements ReadonlyNotifier<UiLanguageCode> {
   }
 
   #needsFetch(code: UiLanguageCode): boolean {
+    if (code === 'yue') return !isTraditionalChineseTableInstalled();
     return hasUiCatalogue(code) && !isUiCatalogueInstalled(code);
   }
 
@@ -68,9 +72,10 @@ export class UiTextLanguage implements ReadonlyNotifier<UiLanguageCode> {
   #fetchOnce(code: UiLanguageCode): Promise<void> {
     let fetching = this.#fetching.get(code);
     if (fetching === undefined) {
-      fetching = this.fetch(code)
+      const installed = code === 'yue' ? this.fetchTraditionalPairs().then(installTraditionalChineseTable) : this.fetch(code).then((catalogue) => installUiCatalogue(code, catalogue));
+      fetching = installed
         .then(
-          (catalogue) => installUiCatalogue(code, catalogue),
+          () => undefined,
           (error: unknown) => this.log.warn(TAG, `catalogue fetch failed code=${code} err=${describeError(error)}`),
         )
         .finally(() => this.#fetching.delete(code));

@@ -3,7 +3,7 @@ export { AppLanguage, APP_LANGUAGE_KEY } from './AppLanguage.ts';
 export { systemUiLanguage, languageSubtagOf } from './systemUiLanguage.ts';
 export { languageNameInUiLanguage } from './languageNames.ts';
 export { toTraditionalChinese } from './traditionalChinese.ts';
-export { DatePatterns, formatWithLocaleFallback, uiLocaleTag, type DateFormatterFactory } from './localeFormat.ts';
+export { DatePatterns, formatWithLocaleFallback, uiLanguageTagOf, uiLocaleTag, type DateFormatterFactory } from './localeFormat.ts';
 export { todayLabel, yesterdayLabel } from './dayWords.ts';
 export {
   UI_LANGUAGE_CODES,
@@ -29,6 +29,7 @@ export {
   transcriptionLanguageLabel,
   transcriptionLanguageLabelFor,
   transcriptionLanguageNativeLabel,
+  transcriptionLanguageNativeTag,
   transcriptionLanguageOptions,
   type TranscriptionLanguageOption,
 } from './transcriptionLanguages.ts';

@@ -1,4 +1,4 @@
-import { uiLocaleOf } from './uiLanguageCodes.ts';
+import { uiLocaleOf, type UiLanguageCode } from './uiLanguageCodes.ts';
 import { currentUiLanguage } from './uiText.ts';
 
 /** A date formatter made for a locale (undefined: the default locale). */
@@ -45,10 +45,15 @@ export const DatePatterns = {
   Hm: patternOf({ hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }),
 } as const satisfies Record<string, DateFormatterFactory>;
 
-/** The BCP 47 tag of the UI language's locale ("zh-HK" for Cantonese). */
-export function uiLocaleTag(): string {
-  const locale = uiLocaleOf(currentUiLanguage());
+/** The BCP 47 tag of a UI language's locale ("zh-HK" for Cantonese). */
+export function uiLanguageTagOf(code: UiLanguageCode): string {
+  const locale = uiLocaleOf(code);
   return locale.countryCode ? `${locale.languageCode}-${locale.countryCode}` : locale.languageCode;
+}
+
+/** The BCP 47 tag of the current UI language's locale. */
+export function uiLocaleTag(): string {
+  return uiLanguageTagOf(currentUiLanguage());
 }
 
 /** Formats the moment in the locale (the UI language's unless given), and again in the default locale when that throws. */

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Notifier } from '../Notifier.ts';
 import { ASR_LANGUAGE_CODES } from './asrLanguage.ts';
-import { transcriptionLanguageLabel, transcriptionLanguageLabelFor, transcriptionLanguageNativeLabel, transcriptionLanguageOptions } from './transcriptionLanguages.ts';
+import { transcriptionLanguageLabel, transcriptionLanguageLabelFor, transcriptionLanguageNativeLabel, transcriptionLanguageNativeTag, transcriptionLanguageOptions } from './transcriptionLanguages.ts';
 import { ENGLISH_LABELS } from './transcriptionLanguageLabels.ts';
 import { setUiLanguageSource } from './uiText.ts';
 import type { UiLanguageCode } from './uiLanguageCodes.ts';
@@ -64,5 +64,18 @@ describe('transcriptionLanguageOptions', () => {
     uiLanguage('zh');
     expect(transcriptionLanguageLabel('ko')).toBe('韩语');
     expect(transcriptionLanguageOptions().find((o) => o.code === 'ko')?.label).toBe('韩语');
+  });
+
+  it.each([
+    ['ja', 'ja'],
+    ['ko', 'ko'],
+    ['yue', 'zh-HK'],
+    ['en_us', 'en'],
+    ['de_ch', 'de'],
+    ['nl', undefined],
+    ['auto', undefined],
+    ['xx', undefined],
+  ])('the own name of %s is marked as %s (only where it is in that language)', (code, tag) => {
+    expect(transcriptionLanguageNativeTag(code)).toBe(tag);
   });
 });

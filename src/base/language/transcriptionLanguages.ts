@@ -1,6 +1,7 @@
 import { ASR_LANGUAGE_CODES, type AsrLanguageCode } from './asrLanguage.ts';
 import { toTraditionalChinese } from './traditionalChinese.ts';
 import { CANTONESE_OWN_LABEL, ENGLISH_LABELS, TRANSCRIPTION_LABELS } from './transcriptionLanguageLabels.ts';
+import { uiLanguageTagOf } from './localeFormat.ts';
 import { currentUiLanguage } from './uiText.ts';
 import type { UiLanguageCode } from './uiLanguageCodes.ts';
 
@@ -31,6 +32,14 @@ export function transcriptionLanguageNativeLabel(code: string): string {
   if (code === 'yue') return CANTONESE_OWN_LABEL;
   const language = LABEL_LANGUAGE_OF[code] ?? code;
   return TRANSCRIPTION_LABELS[language]?.[code] ?? ENGLISH_LABELS[code];
+}
+
+/** The language tag of `transcriptionLanguageNativeLabel`, when that label is in the language it names (not the English stand-in). */
+export function transcriptionLanguageNativeTag(code: string): string | undefined {
+  if (!known(code)) return undefined;
+  if (code === 'yue') return uiLanguageTagOf('yue');
+  const language = LABEL_LANGUAGE_OF[code] ?? code;
+  return TRANSCRIPTION_LABELS[language]?.[code] !== undefined ? language : undefined;
 }
 
 export interface TranscriptionLanguageOption {

@@ -5,6 +5,8 @@ import { createMemoryFileSystem } from '../../platform/files.memory.ts';
 import { installUiCatalogue, type UiCatalogue } from './uiCatalogues.ts';
 import type { UiLanguageCode } from './uiLanguageCodes.ts';
 import { filledUiText, formatUiTextFor, placeholdersOf, uiTemplate } from './uiTemplate.ts';
+import { installTraditionalChineseTable, toTraditionalChinese } from './traditionalChinese.ts';
+import { TRADITIONAL_PAIRS } from './traditionalChinesePairs.ts';
 import { UiTextLanguage } from './UiTextLanguage.ts';
 import { pickLocalizedTextFor } from './uiText.ts';
 
@@ -77,14 +79,23 @@ describe('formatUiTextFor', () => {
 });
 
 describe('UiTextLanguage', () => {
+  let tablesFetched = 0;
   function setUp(fetch: (code: UiLanguageCode) => Promise<UiCatalogue>) {
     const logger = new AppLogger(createMemoryFileSystem(), undefined);
     const language = new Notifier<UiLanguageCode>('en');
     const fetched: UiLanguageCode[] = [];
-    const shown = new UiTextLanguage(language, logger, (code) => {
-      fetched.push(code);
-      return fetch(code);
-    });
+    const shown = new UiTextLanguage(
+      language,
+      logger,
+      (code) => {
+        fetched.push(code);
+        return fetch(code);
+      },
+      async () => {
+        tablesFetched += 1;
+        return TRADITIONAL_PAIRS;
+      },
+    );
     const lines = () => logger.bufferedText.split('\n').map((l) => l.replace(/^\d\d:\d\d:\d\d\.\d{3} /, '')).filter((l) => l !== '');
     return { language, shown, fetched, lines };
   }
@@ -113,6 +124,26 @@ describe('UiTextLanguage', () => {
     await shown.ready();
     expect(shown.value).toBe('yue');
     expect(fetched).toEqual([]);
+  });
+
+  it('Cantonese fetches its conversion table once, before it is shown; until then the Chinese stays as it is', async () => {
+    installTraditionalChineseTable(undefined);
+    try {
+      const { language, shown, fetched } = setUp(async () => GERMAN);
+      expect(toTraditionalChinese('录音')).toBe('录音');
+      language.value = 'yue';
+      expect(shown.value).toBe('en');
+      await shown.ready();
+      expect(shown.value).toBe('yue');
+      expect(pickLocalizedTextFor('yue', { zh: '录音', en: 'Recording' })).toBe('錄音');
+      language.value = 'en';
+      language.value = 'yue';
+      await shown.ready();
+      expect(fetched).toEqual([]);
+      expect(tablesFetched).toBe(1);
+    } finally {
+      installTraditionalChineseTable(TRADITIONAL_PAIRS);
+    }
   });
 
   it('a failed fetch logs WARN and leaves English; the next change tries again', async () => {

@@ -12,7 +12,8 @@ export type UiCatalogue = { readonly [english: string]: UiCatalogueEntry };
 /**
  * Every UI language but English, Chinese and Cantonese takes its texts from a catalogue chunk
  * (`catalogues/<code>.json`, fetched by `uiCatalogueChunks.ts`); those three have their texts in the
- * maps, so their users fetch nothing.
+ * maps, so English and Chinese users fetch nothing (Cantonese fetches only its conversion table,
+ * `traditionalChinesePairs.ts`).
  */
 const WITHOUT_CATALOGUE: ReadonlySet<UiLanguageCode> = new Set(['en', 'zh', 'yue']);
 

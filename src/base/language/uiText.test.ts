@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Notifier } from '../Notifier.ts';
-import { toTraditionalChinese, TRADITIONAL_TABLE_SIZE } from './traditionalChinese.ts';
+import { toTraditionalChinese, traditionalChineseTableSize } from './traditionalChinese.ts';
 import type { UiLanguageCode } from './uiLanguageCodes.ts';
 import { pickLocalizedText, pickLocalizedTextFor, setUiLanguageSource, type LocalizedTextMap } from './uiText.ts';
 
@@ -36,7 +36,7 @@ describe('pickLocalizedText', () => {
 
 describe('toTraditionalChinese', () => {
   it('holds the agreed 189 pairs', () => {
-    expect(TRADITIONAL_TABLE_SIZE).toBe(189);
+    expect(traditionalChineseTableSize()).toBe(189);
   });
 
   it.each([

@@ -85,7 +85,7 @@ export class MarkdownEditingController {
     return spans;
   }
 
-  /** The root span the field paints: `style` around the spans of the text. */
+  /** The root span the field paints (the markdownFieldTextSpan): `style` around the spans of the text. */
   buildTextSpan(style: SpanStyle | undefined, withComposing: boolean): StyledSpan {
     const text = this.#value.text;
     let children: readonly StyledSpan[];

@@ -28,7 +28,7 @@ type Settings = Pick<SettingsStore, 'getBool' | 'getString' | 'remove' | 'setBoo
  * The stored switches the screens watch, each in its notifier: restored one by one at start-up and
  * reset at sign-out. The preferences sync and the settings screens write them. (The voice
  * enhancement switch is the card bridge's `VoiceEnhanceSwitch`, the marketing choice is
- * `MarketingPreference`.)
+ * `MarketingPreference`.) The cloud-upload switch and `asrLanguage` are the PreferenceValues.
  */
 export class AppSettings {
   readonly cloudUploadEnabledNotifier = new Notifier(false);

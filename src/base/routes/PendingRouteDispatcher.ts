@@ -1,7 +1,7 @@
 import { defineEnum, type EnumMember } from '../enums/defineEnum.ts';
 import { describeError, type Log } from '../logger/index.ts';
 
-/** The screens a notification tap can lead to. */
+/** The screens a notification tap can lead to (the NotificationTapAction). */
 export const NotificationTarget = defineEnum('NotificationTarget', ['openApp', 'openTodo', 'openInbox', 'openRecordingDetail']);
 export type NotificationTarget = EnumMember<typeof NotificationTarget>;
 

@@ -4,7 +4,7 @@ export { AgendaApi, AGENDA_API_TAG, agendaCreateBody, agendaCreateFieldsOf, agen
 export { AgendaApiException, AgendaGoneException, checkAgendaEnvelope } from './services/agendaApiErrors.ts';
 export { dateOnlyText, decodeJsonObjectText, epochMillisOf, localDayOfEpochMillis, parseJsonDate, parseRowDate } from './services/agendaDates.ts';
 export { AgendaReminderScheduler, type AgendaReminderSchedulerDeps, type ReplanInput } from './services/AgendaReminderScheduler.ts';
-export { agendaReminderBody, MAX_PLANNED_REMINDERS, planReminders, reminderDedupeKey, reminderRequest, agendaReminderPayload, type PlannedReminder } from './services/reminderPlan.ts';
+export { agendaReminderBody, MAX_PLANNED_REMINDERS, planReminders, reminderDedupeKey, reminderRequest, todoCreatedNotification, type PlannedReminder } from './services/reminderPlan.ts';
 export { cancelNotification, pendingTodoReminders, reminderScheduleMode, scheduleReminderNotification, type PendingTodoReminder, type ReminderNotificationDeps } from './services/reminderNotifications.ts';
 export { TeamSourceLink } from './services/TeamSourceLink.ts';
 export { todoRouteRow } from './services/todoRouteRow.ts';

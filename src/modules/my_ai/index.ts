@@ -1,5 +1,5 @@
 /** The my_ai feature's front door. */
-export { AgentChatMessage, type AgentChatMessageInit, type AgentChatRole, type HistoryMediaRef } from './services/AgentChatMessage.ts';
+export { AgentChatMessage, type AgentChatMessageInit, type MyAiRole, type HistoryMediaRef } from './services/AgentChatMessage.ts';
 export {
   AGENT_SESSION_KEY,
   DEFAULT_AGENT,

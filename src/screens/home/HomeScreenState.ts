@@ -253,7 +253,7 @@ export class HomeScreenState {
 
   /** The personal trash's restore step: revive the restored rows, then one cloud sync pass (not awaited). */
   async restoreFromPersonalTrash(uuids: readonly string[]): Promise<void> {
-    if (uuids.length > 0) await this.deps.reviveDeletedRecordings(uuids);
+    if (uuids.length > 0) await this.deps.alignPersonalAfterRestore(uuids);
     void this.deps.cloudSync.run().catch(() => {});
   }
 

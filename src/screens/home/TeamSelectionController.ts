@@ -15,7 +15,7 @@ export interface TeamSelectionState {
 const idle: TeamSelectionState = { active: false, selected: new Set(), listController: null };
 
 /**
- * The multi-select of a team space's list. The team list drives it (start, toggle, keep only listed
+ * The multi-select of a team space's list (the TeamRowHolder). The team list drives it (start, toggle, keep only listed
  * rows); the home screen mirrors its active flag into the shell's selection mode and reads it for the
  * bar and the selection header. Each change replaces the state whole and notifies once.
  */

@@ -146,7 +146,7 @@ describe('the personal trash hand-off of the folder picker', () => {
     await flush();
     expect(rowOrder()).toEqual(['restored']);
     await act(async () => callbacks.onRestored(['restored']));
-    expect(rig.services.reviveDeletedRecordings).toHaveBeenCalledWith(['restored']);
+    expect(rig.services.alignPersonalAfterRestore).toHaveBeenCalledWith(['restored']);
     callbacks.openRecording('restored');
     expect(rig.services.openRecordingDetailByUuid).toHaveBeenCalledWith(expect.anything(), 'restored');
   });

@@ -241,7 +241,7 @@ export async function homeRig(options: { settings?: SettingsStore } = {}): Promi
     importAudioFile: vi.fn(async () => ImportOutcome.importedLocal),
     showTeamCloudAudioHint: vi.fn(async () => {}),
     openShareImportInbox: vi.fn(async () => ({ shareInFlightFuture: async () => {} })),
-    reviveDeletedRecordings: vi.fn(async () => {}),
+    alignPersonalAfterRestore: vi.fn(async () => {}),
     clearHighlightedDevice: vi.fn(),
     now: () => Date.now(),
     cloudUploadEnabled,

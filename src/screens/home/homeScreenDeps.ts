@@ -100,7 +100,7 @@ export interface HomeScreenDeps {
   readonly showTeamCloudAudioHint: (ui: UiContext) => Promise<void>;
   readonly openShareImportInbox: (host: ShareImportHost<UiContext>) => Promise<{ shareInFlightFuture(): Promise<void> }>;
   /** Revives the deleted rows of restored recordings (the personal trash's restore step). */
-  readonly reviveDeletedRecordings: (uuids: readonly string[]) => Promise<void>;
+  readonly alignPersonalAfterRestore: (uuids: readonly string[]) => Promise<void>;
   /** Clears the highlighted device chip when it belongs to `workspaceUuid`. */
   readonly clearHighlightedDevice: (workspaceUuid: string) => void;
   readonly now: () => number;

@@ -19,7 +19,12 @@ export const homeTexts = defineUiTexts({
   deselectAll: { en: 'Deselect All', zh: '取消全选' },
   done: { en: 'Done', zh: '完成' },
   multiGenerate: { en: 'Generate', zh: '生成' },
-  multiMoveTo: { en: 'Move to', zh: '移动到' },
+  multiMoveTo: {
+    en: 'Move to',
+    zh: '移动到',
+    ja: '移動',
+    ko: '이동',
+  },
   multiToTeam: { en: 'To team', zh: '转到团队' },
   multiDelete: { en: 'Delete', zh: '删除' },
   personalSpace: { en: 'Personal space', zh: '个人空间' },

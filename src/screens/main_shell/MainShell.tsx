@@ -31,7 +31,7 @@ function BarItem({ label, icon, size, onTap, dot, stableKey, current }: { label:
 }
 
 /**
- * The screen the signed-in app lives in: three pages kept alive in one stack, the bottom bar with
+ * The screen the signed-in app lives in (its hooks hold the MainShellState): three pages kept alive in one stack, the bottom bar with
  * two tabs and the AI button, and the push drawer around everything.
  */
 export function MainShell() {

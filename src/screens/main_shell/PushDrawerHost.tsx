@@ -40,7 +40,7 @@ function useScreenWidth(box: React.RefObject<HTMLDivElement | null>): number {
 }
 
 /**
- * A side panel that slides in from the left and pushes the page right instead of covering it. The
+ * A side panel that slides in from the left and pushes the page right instead of covering it (the main shell's MainShellDrawerHost). The
  * panel is built afresh for every opening and stays mounted off screen after it closes.
  */
 export function PushDrawerHost({ children, handle }: { children: ReactNode; handle?: Ref<PushDrawerHandle> }) {

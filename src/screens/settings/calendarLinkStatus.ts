@@ -33,7 +33,7 @@ export interface SettingsStatusDeps extends CalendarLinkStatusDeps {
 }
 
 /**
- * Works the calendar export status out from the mirror's three reads (in this order, each awaited)
+ * Works the calendar export status out (refreshCalendarLinkStatus) from the mirror's three reads (in this order, each awaited)
  * and, while the screen is still shown, stores it with the selected calendar's name and rebuilds.
  * A stored choice that names no writable calendar (deleted, or now read-only), or one without a
  * name, reads as `notSelected`.

@@ -35,7 +35,7 @@ export interface PrimaryActionButtonProps extends ButtonPlacement {
 
 const placed = (flex: number | undefined): CSSProperties | undefined => (flex === undefined ? undefined : { flex: `${flex} 1 0`, width: 'auto' });
 
-/** The white one of the pair of action buttons: a thin border, the label (a lock before it when locked). */
+/** The white one of the pair of action buttons (a sheet's SheetSecondaryButton): a thin border, the label (a lock before it when locked). */
 export function SecondaryActionButton({ onTap, label, locked = false, labelColor = colors.ink, buttonKey, flex }: SecondaryActionButtonProps) {
   useUiLanguage();
   const typography = useSizeClassTypography();
@@ -52,7 +52,7 @@ export function SecondaryActionButton({ onTap, label, locked = false, labelColor
 }
 
 /**
- * The black one of the pair: disabled (grey) while it has no action and is not loading; loading shows
+ * The black one of the pair (a sheet's SheetPrimaryButton): disabled (grey) while it has no action and is not loading; loading shows
  * a white spinner before the label and keeps the black look.
  */
 export function PrimaryActionButton({ label, onTap, locked = false, loading = false, buttonKey, flex }: PrimaryActionButtonProps) {

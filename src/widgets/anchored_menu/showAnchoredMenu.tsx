@@ -70,7 +70,7 @@ export async function showAnchoredMenu<T>(
 }
 
 /**
- * The anchored menu with a lifted preview: `preview` (a copy of what the menu is about, such as a
+ * The anchored menu with a lifted preview (showAnchoredMenuWithPreview): `preview` (a copy of what the menu is about, such as a
  * list row) is drawn exactly over the anchor, above a dimmed screen, and the menu opens next to it.
  * The preview only shows: it takes no taps, and a tap on it or outside the menu dismisses. Answers
  * the value of the entry tapped, or undefined when dismissed or when no laid-out overlay exists.

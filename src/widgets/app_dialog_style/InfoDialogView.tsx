@@ -15,7 +15,7 @@ export interface InfoDialogViewProps {
   onClose: () => void;
 }
 
-/** The info dialog's body: a header that scrolls when long, and one button that stays in view. */
+/** The info dialog's body (the NoticeDialogView): a header that scrolls when long, and one button that stays in view. */
 export function InfoDialogView(props: InfoDialogViewProps) {
   useUiLanguage();
   const { titleId, messageId } = useDialogIds();

@@ -20,7 +20,7 @@ export interface DialogShellProps {
   children: ReactNode;
 }
 
-/** The common frame of the app's dialogs: a white rounded card, announced as a modal dialog. */
+/** The common frame of the app's dialogs (the cardPanelDecoration): a white rounded card, announced as a modal dialog. */
 export function dialogShell({ role, labelledBy, describedBy, name, children }: DialogShellProps) {
   return (
     <div className={styles.shell} style={{ pointerEvents: 'none' }}>
@@ -94,7 +94,7 @@ export interface DialogButtonColors {
 }
 
 /**
- * The style of a dialog's or a sheet's action button: the button text at weight 600, the disabled
+ * The style of a dialog's or a sheet's action button (the dialogButtonStyle): the button text at weight 600, the disabled
  * colours while disabled (else the given ones; a colour not given falls back to the other state's),
  * 12 px at the sides, at least 48 px high, the border when given, 16 px corners.
  */
@@ -112,7 +112,7 @@ export function formFieldDecoration(buttonTextStyle: CSSProperties, buttonColors
 }
 
 /**
- * An action button's label: at most two lines, scaled down to fit; with `chevron`, 8 px and then the
+ * An action button's label (the dialogButtonLabel): at most two lines, scaled down to fit; with `chevron`, 8 px and then the
  * 18 px forward arrow (mirrored right to left).
  */
 export function labelWithChevron(label: string, chevron = false) {

@@ -73,7 +73,7 @@ export function LanguagePickerSheet({ args, close }: { args: LanguagePickerArgs;
               </div>
             );
           }
-          const { first, second } = languageRowLines(row.option);
+          const { first, second, firstLanguageTag, secondLanguageTag } = languageRowLines(row.option);
           const selected = row.option.code === args.selectedCode;
           return (
             <button
@@ -86,8 +86,14 @@ export function LanguagePickerSheet({ args, close }: { args: LanguagePickerArgs;
               {...keyProps(`language_option_${row.option.code}`)}
             >
               <span className={styles.lines}>
-                <span className={styles.first}>{first}</span>
-                {second !== null ? <span className={styles.second}>{second}</span> : null}
+                <span className={styles.first} lang={firstLanguageTag}>
+                  {first}
+                </span>
+                {second !== null ? (
+                  <span className={styles.second} lang={secondLanguageTag}>
+                    {second}
+                  </span>
+                ) : null}
               </span>
               {selected ? <StockGlyph glyph={MaterialSymbols.check} size={20} color={colors.ink} /> : null}
             </button>

@@ -68,6 +68,28 @@ describe('LanguagePickerSheet', () => {
     await expect(answer).resolves.toBe('pt');
   });
 
+  it("marks a language's own name, and nothing else, with that language", () => {
+    open({
+      options: [
+        { code: 'auto', label: 'Follow System', subtitle: '한국어', subtitleLanguageTag: 'ko', pinned: true },
+        { code: 'asr', label: 'Follow System', subtitle: 'The language will be detected automatically', pinned: true },
+        { code: 'ja', label: 'Japanese', nativeLabel: '日本語', nativeLanguageTag: 'ja' },
+        { code: 'ko', label: 'Korean', nativeLabel: '한국어', nativeLanguageTag: 'ko' },
+        { code: 'nl', label: 'Dutch', nativeLabel: 'Dutch' },
+        { code: 'xx', label: 'Unnamed', nativeLanguageTag: 'xx' },
+      ],
+    });
+    const marked = (code: string) => [...document.querySelector(keySelector(`language_option_${code}`))!.querySelectorAll('[lang]')].map((node) => `${node.getAttribute('lang')}:${node.textContent}`);
+    expect(marked('ja')).toEqual(['ja:日本語']);
+    expect(marked('ko')).toEqual(['ko:한국어']);
+    // A subtitle that is an own name is marked too.
+    expect(marked('auto')).toEqual(['ko:한국어']);
+    // Any other subtitle, a name without its language, and a label standing in for a missing own name stay unmarked.
+    expect(marked('asr')).toEqual([]);
+    expect(marked('nl')).toEqual([]);
+    expect(marked('xx')).toEqual([]);
+  });
+
   it('a search that matches nothing says so; clearing it brings the sections back; closing answers null', async () => {
     const { answer } = open();
     fireEvent.change(document.querySelector(keySelector('language_picker_search'))!, { target: { value: 'zzz' } });

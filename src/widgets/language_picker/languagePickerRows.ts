@@ -1,3 +1,5 @@
+import { transcriptionLanguageNativeLabel, transcriptionLanguageNativeTag } from '../../base/language/index.ts';
+
 /** One choice of the language picker. */
 export interface LanguageOption {
   /** What the picker answers when the row is tapped. */
@@ -6,10 +8,20 @@ export interface LanguageOption {
   readonly label: string;
   /** The name in the language itself. */
   readonly nativeLabel?: string;
+  /** The language tag `nativeLabel` is written in, so that its script takes that language's forms (日本語 in Japanese kanji). */
+  readonly nativeLanguageTag?: string;
   /** A second line chosen by the caller. */
   readonly subtitle?: string;
+  /** The language tag `subtitle` is written in, when the subtitle is a language's own name. */
+  readonly subtitleLanguageTag?: string;
   /** Stands above every section and is left out of the recent and common ones. */
   readonly pinned?: boolean;
+}
+
+/** A transcription language's option: its label, and its own name marked with its language when it is one. */
+export function transcriptionLanguageOption(code: string, label: string): LanguageOption {
+  const nativeLanguageTag = transcriptionLanguageNativeTag(code);
+  return { code, label, nativeLabel: transcriptionLanguageNativeLabel(code), ...(nativeLanguageTag !== undefined ? { nativeLanguageTag } : {}) };
 }
 
 /** The common languages the language rows offer, in this order. */
@@ -66,9 +78,19 @@ export function languagePickerRows({ options, recentCodes = [], commonCodes = []
   return rows;
 }
 
-/** A row's two lines: the native name when there is one (else the label), then the subtitle, else the label when it differs. */
-export function languageRowLines(option: LanguageOption): { first: string; second: string | null } {
-  const first = option.nativeLabel ? option.nativeLabel : option.label;
+/**
+ * A row's two lines: the native name when there is one (else the label), then the subtitle, else
+ * the label when it differs. `firstLanguageTag` and `secondLanguageTag` are the languages of the
+ * lines that are a language's own name.
+ */
+export function languageRowLines(option: LanguageOption): { first: string; second: string | null; firstLanguageTag?: string; secondLanguageTag?: string } {
+  const native = option.nativeLabel ? option.nativeLabel : undefined;
+  const first = native ?? option.label;
   const second = option.subtitle ? option.subtitle : option.label !== first ? option.label : null;
-  return { first, second };
+  return {
+    first,
+    second,
+    ...(native !== undefined && option.nativeLanguageTag ? { firstLanguageTag: option.nativeLanguageTag } : {}),
+    ...(option.subtitle && option.subtitleLanguageTag ? { secondLanguageTag: option.subtitleLanguageTag } : {}),
+  };
 }

@@ -1,7 +1,7 @@
 import { useState, type MouseEvent, type ReactNode } from 'react';
 import { colors } from '../../base/theme/tokens.ts';
 import { keyProps } from '../stable_key/index.ts';
-import { dismissKeyboard } from './keyboardInset.ts';
+import { dismissKeyboardFocus } from './keyboardInset.ts';
 import { SizeReporter } from './SizeReporter.tsx';
 
 /** The bar's height until its first measurement. */
@@ -39,9 +39,9 @@ export interface BottomBarPageFrameProps {
  * no control takes is swallowed: it neither reaches the body nor moves the focus.
  */
 export function BottomBarPageFrame({ body, bar, accessory, bottomKey = 'bottom_bar_page_bottom' }: BottomBarPageFrameProps) {
-  const [barHeight, setBarHeight] = useState(INITIAL_BAR_HEIGHT);
+  const [barHeight, onBarHeight] = useState(INITIAL_BAR_HEIGHT);
   const onBodyClick = (event: MouseEvent<HTMLDivElement>) => {
-    if (!takenByControl(event.target, event.currentTarget)) dismissKeyboard();
+    if (!takenByControl(event.target, event.currentTarget)) dismissKeyboardFocus();
   };
   const keepFocus = (event: MouseEvent<HTMLDivElement>) => {
     // The browser would move the focus away from the field on a press outside it.
@@ -69,7 +69,7 @@ export function BottomBarPageFrame({ body, bar, accessory, bottomKey = 'bottom_b
         {...keyProps('bottom_bar_page_fade')}
       />
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }} onMouseDown={keepFocus} onClick={swallow} {...keyProps(bottomKey)}>
-        <SizeReporter onHeight={setBarHeight}>
+        <SizeReporter onHeight={onBarHeight}>
           {accessory}
           {bar}
         </SizeReporter>

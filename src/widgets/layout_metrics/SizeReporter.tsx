@@ -12,7 +12,7 @@ export interface SizeReporterProps {
 }
 
 /**
- * Measures its child at the end of each rendered frame, and whenever the child's box resizes on its
+ * Measures its child (the bottomBarHeightReporter) at the end of each rendered frame, and whenever the child's box resizes on its
  * own (a text field growing), and tells `onHeight` of a first height and of every change of 0.5 px
  * or more. Nothing once unmounted or while the box is not laid out.
  */

@@ -15,7 +15,7 @@ export {
   type SizeClassTypography,
   type TextStyleSpec,
 } from '../../base/theme/typeScale.ts';
-export { browserKeyboardInsetSource, dismissKeyboard, keyboardInset, KeyboardInsetNotifier, useKeyboardInset, type KeyboardInsetSource } from './keyboardInset.ts';
+export { browserKeyboardInsetSource, dismissKeyboardFocus, keyboardInset, KeyboardInsetNotifier, useKeyboardInset, type KeyboardInsetSource } from './keyboardInset.ts';
 export { canvasTextMeasure, type TextMeasure } from './textMeasure.ts';
 export { useElementWidth } from './useElementWidth.ts';
 export { heightWorthReporting, SizeReporter, type SizeReporterProps } from './SizeReporter.tsx';

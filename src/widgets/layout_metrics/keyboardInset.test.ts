@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dismissKeyboard, KeyboardInsetNotifier, type KeyboardInsetSource } from './keyboardInset.ts';
+import { dismissKeyboardFocus, KeyboardInsetNotifier, type KeyboardInsetSource } from './keyboardInset.ts';
 
 function fakeSource(start: number) {
   let height = start;
@@ -43,12 +43,12 @@ describe('the keyboard inset', () => {
   });
 });
 
-describe('dismissKeyboard', () => {
+describe('dismissKeyboardFocus', () => {
   it('drops a set height so the notifier follows its source again', () => {
     const fake = fakeSource(0);
     const inset = new KeyboardInsetNotifier(fake.source);
     inset.override(300);
-    dismissKeyboard(inset);
+    dismissKeyboardFocus(inset);
     expect(inset.value).toBe(0);
   });
 });

@@ -96,7 +96,7 @@ export function useKeyboardInset(notifier: ReadonlyNotifier<number> = keyboardIn
  * Closes the on-screen keyboard: the focused text field lets go of the focus, and a height set by a
  * test or the dev panel is dropped, so the page follows the browser again.
  */
-export function dismissKeyboard(notifier: Pick<KeyboardInsetNotifier, 'override'> = keyboardInset): void {
+export function dismissKeyboardFocus(notifier: Pick<KeyboardInsetNotifier, 'override'> = keyboardInset): void {
   const focused = typeof document === 'undefined' ? null : document.activeElement;
   if (focused !== null && typeof HTMLElement !== 'undefined' && focused instanceof HTMLElement && focused.matches('input, textarea, select, [contenteditable=""], [contenteditable="true"]')) focused.blur();
   notifier.override(null);

@@ -16,7 +16,7 @@ interface AnimationOptions {
   readonly motion?: ReducedMotionSource;
 }
 
-/** Four red bars rising and falling out of step: the card is recording. */
+/** Four red bars rising and falling out of step (the RecordingPulseIndicator): the card is recording. */
 export function LevelBarsIndicator({ size, ...options }: { size: number } & AnimationOptions) {
   const t = useRepeatingValue({ cycleMs: LEVEL_BARS_CYCLE_MS, holdWhenReduced: 0.25, ...options });
   const u = size / 16;
@@ -43,7 +43,7 @@ export function UploadArrowIndicator(options: AnimationOptions) {
   );
 }
 
-/** A thin line that shrinks to nothing while a notice's display time runs out; read once at creation. */
+/** A thin line that shrinks to nothing while a notice's display time runs out (the CountdownLine); read once at creation. */
 export function CountdownBar({ totalMs, start, now = Date.now, clock }: { totalMs: number; start: number; now?: () => number; clock?: FrameClock }) {
   const [from] = useState(() => countdownStartValue(now(), start, totalMs));
   const t = useOneRun(from, (1 - from) * totalMs, clock);

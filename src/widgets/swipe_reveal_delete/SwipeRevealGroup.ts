@@ -4,7 +4,7 @@ import { Notifier, type Listener, type ReadonlyNotifier, type Unsubscribe } from
 export type SwipeTag = string | number;
 
 /**
- * The rows of one list share a group, owned by the list's screen, in which at most one row is open.
+ * The rows of one list share a group, owned by the list's screen, in which at most one row is open (the OpenRowController).
  * Once disposed, the operations that change it do nothing, so rows still animating out change nothing.
  */
 export class SwipeRevealGroup implements ReadonlyNotifier<SwipeTag | undefined> {
@@ -23,6 +23,7 @@ export class SwipeRevealGroup implements ReadonlyNotifier<SwipeTag | undefined> 
     return this.#openTag.isDisposed;
   }
 
+  /** Opens the row of this tag and closes any other (markOpen). */
   open(tag: SwipeTag): void {
     this.#openTag.value = tag;
   }

@@ -22,7 +22,7 @@ export interface TrashPageProps {
 }
 
 /**
- * The reusable trash page: the items a configuration lists, with the days each has left, restore and
+ * The reusable trash page (the TrashScreen): the items a configuration lists, with the days each has left, restore and
  * delete forever per row, and emptying the whole trash from the header.
  */
 export function TrashPage({ config, log, clock = Date.now }: TrashPageProps) {

@@ -2,7 +2,7 @@ import type { UiContext } from '../navigation/index.ts';
 import type { TrashItem } from './TrashItem.ts';
 
 /**
- * What one trash page lists and how it changes it. The page knows nothing of the items' kind; each
+ * What one trash page lists and how it changes it (the TrashScreenConfig). The page knows nothing of the items' kind; each
  * feature (to-dos, flash notes) hands in its own configuration.
  */
 export interface TrashPageConfig {

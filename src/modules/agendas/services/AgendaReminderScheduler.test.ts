@@ -19,7 +19,7 @@ import { AgendaCalendarLink } from './AgendaCalendarLink.ts';
 import { AgendaCalendarMirror, agendaCalendarKey } from './AgendaCalendarMirror.ts';
 import { AgendaLocalStore } from './AgendaLocalStore.ts';
 import { AgendaReminderScheduler } from './AgendaReminderScheduler.ts';
-import { agendaReminderBody, agendaReminderPayload } from './reminderPlan.ts';
+import { agendaReminderBody, todoCreatedNotification } from './reminderPlan.ts';
 
 const PHONE = 'phone-1';
 const NOW = new Date(2026, 2, 1, 8, 0).getTime();
@@ -212,7 +212,7 @@ describe('the reminder texts', () => {
   });
 
   it('the created notice opens the to-do and carries the body of its first time', () => {
-    expect(agendaReminderPayload('Budget', 'u-1', false, AT)).toEqual({
+    expect(todoCreatedNotification('Budget', 'u-1', false, AT)).toEqual({
       category: 'todo',
       title: 'To-do created',
       body: 'Budget\nMar 10, 2026 09:05',

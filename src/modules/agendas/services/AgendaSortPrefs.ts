@@ -24,7 +24,7 @@ export function agendaSortFieldLabel(field: AgendaSortField): string {
   return pickLocalizedText(fieldLabels[field]);
 }
 
-/** A sort of the to-do list: the field and the direction. */
+/** A sort of the to-do list (an AgendaSort): the field and the direction. */
 export class AgendaSortPrefs {
   /** Newest created first. */
   static readonly defaults = new AgendaSortPrefs(AgendaSortField.created, false);

@@ -17,7 +17,7 @@ const texts = defineUiTexts({
   allDay: { en: 'All day', zh: '全天' },
 });
 
-/** One reminder of the plan: the to-do, its due moment and when the notification fires. */
+/** One reminder of the plan (a PlannedAlarm): the to-do, its due moment and when the notification fires. */
 export interface PlannedReminder {
   readonly agenda: Agenda;
   /** The local date-time of the due moment. */
@@ -71,8 +71,8 @@ export function reminderRequest(reminder: PlannedReminder): LocalNotificationReq
   };
 }
 
-/** The "To-do created" notice of a new to-do (tapping it opens the to-do). */
-export function agendaReminderPayload(title: string, uuid: string, allDay: boolean, atTime: number | null): LocalNotificationRequest {
+/** The "To-do created" notice of a new to-do (the ask chat's agendaReminderPayload); tapping it opens the to-do. */
+export function todoCreatedNotification(title: string, uuid: string, allDay: boolean, atTime: number | null): LocalNotificationRequest {
   return {
     category: NotificationCategory.todo,
     title: pickLocalizedText(texts.createdTitle),

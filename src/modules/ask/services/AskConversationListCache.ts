@@ -15,7 +15,7 @@ export interface AskConversationListCacheDeps {
 
 /**
  * The conversation list of each workspace (by its path id), kept in memory in front of the
- * `ask_conversation_list` table. Memory keys start with the active database key, so two users'
+ * `ask_conversation_list` table (the AskConversationCache). Memory keys start with the active database key, so two users'
  * lists never meet. A list is replaced whole on every write; nothing throws to the caller.
  */
 export class AskConversationListCache {

@@ -8,6 +8,7 @@ export const CURRENT_CONVERSATION_KEY_PREFIX = 'ask_current_conversation_uuid';
 /** A recording's own conversation: "ask_recording_conv_" + the recording uuid. */
 export const RECORDING_CONVERSATION_KEY_PREFIX = 'ask_recording_conv_';
 
+/** The settings key of a workspace's current conversation (its spaceAskSessionKey). */
 export function currentConversationKey(workspaceUuid: string): string {
   return `${CURRENT_CONVERSATION_KEY_PREFIX}_${workspaceUuid}`;
 }

@@ -28,7 +28,7 @@ export interface AskSessionManagerDeps {
 }
 
 /**
- * The current conversation of the current workspace, one for the process: restored once per
+ * The current conversation of the current workspace, one for the process (the AskConversationStore): restored once per
  * workspace from the settings, created at the first question, forgotten when the server no longer
  * knows it. Every new choice (a new chat, a picked conversation, a forget, a workspace switch) raises
  * the generation, so a restore started before cannot overwrite it. Also keeps the creations of

@@ -26,7 +26,7 @@ export interface ChatMessageCacheOptions {
 }
 
 /**
- * One chat's view of the local message store. A conversation's messages live under its scope key;
+ * One chat's view of the local message store (the ChatMessageStoreBinding). A conversation's messages live under its scope key;
  * voice questions not sent yet (and flash notes whose audio could not be fetched) live under the
  * chat's own scope, so they survive a restart before any conversation exists.
  */

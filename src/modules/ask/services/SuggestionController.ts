@@ -3,7 +3,7 @@ import type { ChatMessage } from './ChatMessage.ts';
 import type { ChatMessageList } from './ChatMessageList.ts';
 import { MessageContentType } from './messageKinds.ts';
 
-/** What accepting a suggestion card creates. */
+/** What accepting a suggestion card creates (its SuggestionAcceptTarget). */
 export const SuggestionKind = { agenda: 'agenda', note: 'note', memo: 'memo' } as const;
 export type SuggestionKind = (typeof SuggestionKind)[keyof typeof SuggestionKind];
 
@@ -21,7 +21,7 @@ export interface AcceptResult {
   readonly uuid: string;
 }
 
-/** The body of an accept request: exactly {"is_edited": false} without edits; the edited fields (null when missing) with them. */
+/** The body of an accept request (acceptEditsBody): exactly {"is_edited": false} without edits; the edited fields (null when missing) with them. */
 export function editedSuggestionFields(edits: AcceptEdits | null): JsonObject {
   if (edits === null) return { is_edited: false };
   return {
@@ -33,7 +33,7 @@ export function editedSuggestionFields(edits: AcceptEdits | null): JsonObject {
   };
 }
 
-/** The accept answer's created uuid: `agenda_uuid`, else `note_uuid`, else "". (`already` is read by nobody.) */
+/** The accept answer's created uuid (parseAcceptResult): `agenda_uuid`, else `note_uuid`, else "". (`already` is read by nobody.) */
 export function acceptedSuggestionLink(answer: unknown): AcceptResult {
   const body = isJsonObject(answer) ? answer : {};
   const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);

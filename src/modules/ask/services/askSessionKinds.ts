@@ -138,7 +138,7 @@ export class TemporaryAskSession implements AskSession {
 
 /**
  * The current conversation of a workspace other than the current one (a flash note of a team
- * card delivered in the background), kept under that workspace's key.
+ * card delivered in the background), kept under that workspace's key (a SpaceAskSession).
  */
 export class WorkspaceAskSession implements AskSession {
   #conversation: string | null = null;

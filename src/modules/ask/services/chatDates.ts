@@ -15,7 +15,7 @@ const texts = defineUiTexts({
   dateAtTimeJoin: { en: ' at ', zh: ' ' },
 });
 
-/** The short name of a weekday, 1 = Monday … 7 = Sunday (computed on the week of Monday 5 January 2026). */
+/** The short name of a weekday, 1 = Monday … 7 = Sunday (weekdayShortName), computed on the week of Monday 5 January 2026. */
 export function shortWeekdayLabel(weekday: number): string {
   return formatWithLocaleFallback(DatePatterns.E, new Date(2026, 0, 5 + weekday - 1, 12));
 }

@@ -19,7 +19,7 @@ export interface VoiceTranscription {
 }
 
 /**
- * A voice recognition that did not give a text. Terminal means the audio can never be recognised
+ * A voice recognition that did not give a text (the chat's ChatAsrError). Terminal means the audio can never be recognised
  * (it is too large); the caller shows it as too long and does not try again.
  */
 export class VoiceTranscriptionError extends Error {

@@ -60,7 +60,7 @@ export async function openAllRecordingsAskSheet(ui: Pick<UiContext, 'navigator'>
   });
 }
 
-/** The Q&A entry card above the search results: its icon, title and subtitle and the arrow; the whole card is the tap. */
+/** The Q&A entry card above the search results (the RecordingQaEntryCard): its icon, title and subtitle and the arrow; the whole card is the tap. */
 export function AskEntryTile({ onTap }: { onTap: () => void }) {
   useUiLanguage();
   return (

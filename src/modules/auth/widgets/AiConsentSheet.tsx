@@ -89,7 +89,7 @@ export function showAiConsentSheet(ui: Pick<UiContext, 'navigator'>, actions: Ai
   return navigator.push(route);
 }
 
-/** The gate before an AI feature: true when consent is recorded, or once the user agreed in the sheet. */
+/** The gate before an AI feature (requireAiConsent): true when consent is recorded, or once the user agreed in the sheet. */
 export async function ensureAiConsent(ui: UiContext, isAgreed: () => Promise<boolean>, actions: AiConsentActions): Promise<boolean> {
   if (await isAgreed()) return true;
   if (!ui.mounted) return false;

@@ -1,12 +1,12 @@
 import { generateUuidV4 } from '../../../base/generateUuidV4.ts';
 
-export type AgentChatRole = 'user' | 'assistant';
+export type MyAiRole = 'user' | 'assistant';
 
 /** An image the agent produced, named by its media id or by its path on the agent's computer; exactly one is set. */
 export type HistoryMediaRef = { readonly mediaId: string; readonly path?: undefined } | { readonly path: string; readonly mediaId?: undefined };
 
 /** The fields a new message may be given; the rest take their defaults. */
-export type AgentChatMessageInit = Partial<Omit<AgentChatMessage, 'role'>> & { readonly role: AgentChatRole };
+export type AgentChatMessageInit = Partial<Omit<AgentChatMessage, 'role'>> & { readonly role: MyAiRole };
 
 /**
  * One message of the agent conversation, owned (and changed in place) by the chat's list. `images`,
@@ -15,7 +15,7 @@ export type AgentChatMessageInit = Partial<Omit<AgentChatMessage, 'role'>> & { r
 export class AgentChatMessage {
   /** A random uuid unless given; the stored row's key. */
   id: string;
-  role: AgentChatRole;
+  role: MyAiRole;
   text: string;
   /** The agent's reasoning text of a reply. */
   thinking: string;

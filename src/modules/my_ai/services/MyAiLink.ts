@@ -63,7 +63,7 @@ export class MyAiLink {
     return this.settings.getBool('my_ai_deactivated') ?? false;
   }
 
-  /** Publishes whether a link is stored and whether it is paused (the main shell's opening, the Feature Lab page). */
+  /** Publishes whether a link is stored and whether it is paused (the tile's refreshAgentLinkStatus), at the main shell's opening and on the Feature Lab page. */
   async refreshAgentLinkFlags(): Promise<void> {
     this.values.agentLinked.value = (await this.loadAgentLink()) !== null;
     this.values.agentDeactivated.value = this.isAgentDeactivated();

@@ -3,7 +3,7 @@
  * A history "content" is a text or a list of parts ({"type": "text", "text"}, {"type": "thinking",
  * "thinking"}, and others that only matter for media references).
  */
-import { AgentChatMessage, type AgentChatRole, type HistoryMediaRef } from './AgentChatMessage.ts';
+import { AgentChatMessage, type MyAiRole, type HistoryMediaRef } from './AgentChatMessage.ts';
 
 const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -112,7 +112,7 @@ export function parseHistoryMessages(payload: Readonly<Record<string, unknown>>,
     if (text.trim() === '' && thinking.trim() === '') continue;
     parsed.push(
       new AgentChatMessage({
-        role: role satisfies AgentChatRole,
+        role: role satisfies MyAiRole,
         text,
         thinking,
         mediaRef: role === 'assistant' ? historyMediaRef(element.content) : null,

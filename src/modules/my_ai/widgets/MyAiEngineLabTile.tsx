@@ -19,7 +19,7 @@ export const MyAiTileServicesContext = createContext<MyAiTileServices | null>(nu
 const mix = (color: string, percent: number) => `color-mix(in srgb, ${color} ${percent}%, transparent)`;
 
 /**
- * The entry to the user's own AI agent: logo, name with its beta badge, a line of what it does, and
+ * The entry to the user's own AI agent (the Feature Lab's MyAiLabTile): logo, name with its beta badge, a line of what it does, and
  * whether the agent answered its last check. A tap leads to the step the user still lacks: binding a
  * card, linking the agent, or the chat itself.
  */

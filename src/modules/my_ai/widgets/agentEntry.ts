@@ -15,7 +15,7 @@ export function hasBoundCardOrReview(source: AgentEntrySource): boolean {
   return source.hasBoundCard() || source.isReviewAccount();
 }
 
-/** Where a tap on the agent's entry leads. */
+/** Where a tap on the agent's entry leads (the ClawEntryTarget). */
 export const AgentEntryTarget = { chat: 'chat', connectWizard: 'connectWizard', bindDeviceSheet: 'bindDeviceSheet' } as const;
 export type AgentEntryTarget = (typeof AgentEntryTarget)[keyof typeof AgentEntryTarget];
 

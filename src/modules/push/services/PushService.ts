@@ -4,7 +4,7 @@ import type { NotificationTarget } from '../../../base/routes/PendingRouteDispat
 import { TimerPool } from '../../../base/TimerPool.ts';
 import type { PushMessage, PushMessaging } from '../../../platform/push.ts';
 import type { ForegroundToasts } from './LocalNotifier.ts';
-import { backgroundPushHandler, decideTapAction, isNoticeCategory, parseRecordingAiPatch, pushToastText, type RecordingAiPatch } from './pushMessages.ts';
+import { firebaseBgHandler, decideTapAction, isNoticeCategory, parseRecordingAiPatch, pushToastText, type RecordingAiPatch } from './pushMessages.ts';
 import { reportPushRoute, type PushRouteDeps } from './pushRoute.ts';
 
 /** Body of the token registration. */
@@ -89,7 +89,7 @@ export class PushService {
 
   /** Registers the handler of messages received while the app is in the background. */
   registerBackgroundHandler(): void {
-    this.routing?.messaging.setBackgroundHandler((message) => backgroundPushHandler(message, this.log));
+    this.routing?.messaging.setBackgroundHandler((message) => firebaseBgHandler(message, this.log));
   }
 
   /**

@@ -18,11 +18,11 @@ export function decideTapAction(data: Readonly<Record<string, string>>): { targe
 }
 
 /**
- * The handler of push messages that wake the app in the background. It runs in a context of its own
+ * The handler of push messages that wake the app in the background (the backgroundPushHandler). It runs in a context of its own
  * that shares nothing with the UI; the reconcile signal it would raise there comes with the recording
  * store.
  */
-export async function backgroundPushHandler(message: PushMessage, log?: { info(tag: string, message: string): void }): Promise<void> {
+export async function firebaseBgHandler(message: PushMessage, log?: { info(tag: string, message: string): void }): Promise<void> {
   const data = message.data;
   if (data.type === 'keepalive_sync') {
     log?.info('push', '[Push] keepalive 静默唤醒 (bg isolate)');

@@ -73,6 +73,7 @@ export function RecordingMetaLine({ durationText, dateText, cloudBadge, aiDoneBa
   );
 }
 
+/** The card of a home row alone (what buildHomeRecordingCard builds); the long-press menu shows it as its preview. */
 export function HomeRecordingCard({ recording: r, selecting, selected, deleting, preview = false, folder, actions }: HomeRecordingCardProps) {
   useUiLanguage();
   const title = titleFromDeviceFilename(r.title ?? r.deviceFilename);
@@ -177,7 +178,7 @@ export interface HomeRecordingRowProps extends Omit<HomeRecordingCardProps, 'pre
   readonly swipeGroup: SwipeRevealGroup;
 }
 
-/** A home row as the list places it: the overlay while deleting, the swipe-to-delete row otherwise. */
+/** A home row as the list places it (what buildHomeRecordingRow builds): the overlay while deleting, the swipe-to-delete row otherwise. */
 export function HomeRecordingRow(props: HomeRecordingRowProps) {
   const { recording, selecting, deleting, swipeGroup, actions } = props;
   const card = <HomeRecordingCard {...props} preview={false} />;

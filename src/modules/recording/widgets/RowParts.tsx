@@ -120,6 +120,7 @@ export function RecordingMetaBlock({ metaLine, measureMeta, aiPill, measurePill,
   );
 }
 
+/** The mark of a recording whose AI processing is done (the AiDoneBadge). */
 export function AiDoneGlyph() {
   const place = (name: string, left: number, top: number, width: number, height: number, turn = false) => (
     <img alt="" src={asset(name)} style={{ position: 'absolute', left, top, width, height, transform: turn ? 'rotate(90deg)' : undefined }} />

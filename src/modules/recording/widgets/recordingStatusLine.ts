@@ -69,7 +69,7 @@ function spaceNameOrTeamSpace(name: string | null): string {
   return name ? name : pickLocalizedText(rowTexts.teamSpace);
 }
 
-/** The label of the recording's upload block, or none when its upload is not blocked. */
+/** The label of the recording's upload block, or none when its upload is not blocked (uploadBlockLabel). */
 export function uploadBlockText(row: Pick<StatusInput, 'uploadBlockReason' | 'sourceDeviceSn' | 'workspaceUuid'>, lookups: Pick<StatusLineLookups, 'workspaceName' | 'deviceDisplayName'>): string | null {
   const reason = row.uploadBlockReason;
   if (reason === 'account_readonly') return fillText(pickLocalizedText(rowTexts.readOnlyBlock), { name: spaceNameOrTeamSpace(lookups.workspaceName(row.workspaceUuid)) });

@@ -8,7 +8,7 @@ const texts = defineUiTexts({
   },
 });
 
-/** The cloud rule of a team workspace named `name` (the home's notice and the space settings say it). */
+/** The cloud rule of a team workspace named `name` (teamRulesCloudNoticeText), as the home's notice and the space settings say it. */
 export function textTeamCloudRule(name: string): string {
   return fillText(pickLocalizedText(texts.teamCloudRule), { name });
 }

@@ -35,11 +35,11 @@ export interface ShareImportPassDeps<Ui = unknown> {
 }
 
 /** The import of a claimed entry stopped because the host screen has gone: the rest stays for the next pass. */
-export class ShareImportAborted extends Error {
+export class ShareDrainAborted extends Error {
   override name = 'ShareImportAborted';
 }
 
-/** One readable inbox entry: a directory the native side wrote, holding the shared file. */
+/** One readable inbox entry (a StagedShareEntry, or StagedImportFile): a directory the native side wrote, holding the shared file. */
 export interface ShareImportEntry {
   /** The entry directory's own name (chosen by the native side). */
   readonly directoryName: string;
@@ -58,7 +58,7 @@ export function compareShareImportEntries(a: Pick<ShareImportEntry, 'sharedAt'>,
   return a.sharedAt - b.sharedAt;
 }
 
-/** The folder below the inbox that claimed entries move to while they are imported. */
+/** The folder below the inbox that claimed entries move to while they are imported (the processingFolder). */
 export function importProcessingDir(inboxDir: string): string {
   return `${inboxDir}/processing`;
 }
@@ -214,7 +214,7 @@ export class ShareImportInbox<Ui = unknown> {
         try {
           await this.#importClaimed(claimed);
         } catch (error) {
-          if (error instanceof ShareImportAborted) {
+          if (error instanceof ShareDrainAborted) {
             this.log.info(TAG, `aborted at ${claimed.directoryName}: ${error.message} → keep rest`);
             return;
           }
@@ -238,7 +238,7 @@ export class ShareImportInbox<Ui = unknown> {
 
   /** The import of a claimed entry at the host's UI context, with failures toasted and successes not. */
   async #importClaimed(entry: ShareImportEntry): Promise<void> {
-    if (!this.host.mounted()) throw new ShareImportAborted('home unmounted');
+    if (!this.host.mounted()) throw new ShareDrainAborted('home unmounted');
     await this.pass.importAudioFile(this.host.uiContext(), entry.fileName, entry.file, entry.size, 'share', false);
   }
 

@@ -1,6 +1,6 @@
 import { Notifier } from '../../../base/Notifier.ts';
 
-/** The file a share-import pass is importing now, and how far the pass has come. */
+/** The file a share-import pass is importing now, and how far the pass has come (a ShareImportProgressValue). */
 export interface AudioImportEvent {
   /** 1-based number of the file being imported in this pass. */
   readonly index: number;

@@ -1,4 +1,4 @@
-import { languageNameInUiLanguage, pickLocalizedText } from '../../../base/language/index.ts';
+import { isUiLanguageCode, languageNameInUiLanguage, pickLocalizedText, uiLanguageTagOf } from '../../../base/language/index.ts';
 import { showLanguagePickerSheet, type LanguageOption } from '../../../widgets/language_picker/index.ts';
 import type { UiContext } from '../../../widgets/navigation/index.ts';
 import type { StudioTextInputControl } from '../../../widgets/studio_controls/index.ts';
@@ -6,7 +6,7 @@ import { STUDIO_LANGUAGES, studioLanguageTexts } from './studioLanguages.ts';
 
 /** The picker's entries: each studio language with its name in the UI language and its own name. */
 export function studioLanguageOptions(): LanguageOption[] {
-  return STUDIO_LANGUAGES.map(({ code, ownName }) => ({ code, label: languageNameInUiLanguage(code), nativeLabel: ownName }));
+  return STUDIO_LANGUAGES.map(({ code, ownName }) => ({ code, label: languageNameInUiLanguage(code), nativeLabel: ownName, ...(isUiLanguageCode(code) ? { nativeLanguageTag: uiLanguageTagOf(code) } : {}) }));
 }
 
 /**

@@ -12,6 +12,8 @@ export const templateDetailTexts = defineUiTexts({
     ru: 'Описание',
     es: 'Descripción',
     pt: 'Descrição',
+    ja: '概要',
+    ko: '소개',
   },
   templateContent: { zh: '模板内容', en: 'Template content' },
   contentNote: { zh: 'AI 会按这段文字组织纪要正文', en: 'The AI organizes the body of the minutes following this text' },

@@ -2,14 +2,13 @@ import { useReducer, useState, type ReactNode } from 'react';
 import {
   pickLocalizedText,
   transcriptionLanguageLabel,
-  transcriptionLanguageNativeLabel,
   transcriptionLanguageOptions,
   useUiLanguage,
 } from '../../../base/language/index.ts';
 import { useNotifier } from '../../../base/Notifier.ts';
 import { pageRoute, type Route } from '../../../base/navigation/index.ts';
 import { tapOnKeys } from '../../../widgets/key_taps/index.ts';
-import { COMMON_LANGUAGE_CODES, showLanguagePickerSheet } from '../../../widgets/language_picker/index.ts';
+import { COMMON_LANGUAGE_CODES, showLanguagePickerSheet, transcriptionLanguageOption } from '../../../widgets/language_picker/index.ts';
 import { useCompactHeight, useLayoutMetrics } from '../../../widgets/layout_metrics/index.ts';
 import { useUiContext } from '../../../widgets/navigation/index.ts';
 import { useScreenState } from '../../../widgets/screen_state/index.ts';
@@ -39,7 +38,7 @@ function Section({ icon, title, text, children }: { icon: string; title: string;
 }
 
 /**
- * `RecordingPreferencesScreen`: whether new recordings go to the cloud, the transcription language
+ * `RecordingPreferencesScreen` (the OnboardingConsentScreen with its OnboardingConsentContent): whether new recordings go to the cloud, the transcription language
  * and the recording consent, on one scrolling page. The root shows it as the consent step; the
  * onboarding's first page pushes it again in its revisit form.
  */
@@ -69,7 +68,7 @@ export function RecordingPreferencesScreen({ revisit }: { revisit: boolean }) {
             title: pickLocalizedText(texts.pickerTitle),
             options: transcriptionLanguageOptions()
               .filter((o) => o.code !== 'auto')
-              .map((o) => ({ code: o.code, label: o.label, nativeLabel: transcriptionLanguageNativeLabel(o.code) })),
+              .map((o) => transcriptionLanguageOption(o.code, o.label)),
             selectedCode: current,
             commonCodes: COMMON_LANGUAGE_CODES,
           }),

@@ -3,7 +3,7 @@ import { defineEnum, type EnumMember } from '../../../base/enums/defineEnum.ts';
 import type { WorkspaceDevice, WorkspaceDeviceLists } from './workspaceDevice.ts';
 import { calendarDateText, hourMinuteText } from './workspaceDateLabels.ts';
 
-/** Whether a card's binding is in force, waits for its holder, is frozen (lost) or held by nobody. */
+/** Whether a card's binding is in force, waits for its holder, is frozen (lost) or held by nobody (the roster's DeviceRowStatus). */
 export const RosterDeviceState = defineEnum('RosterDeviceState', ['active', 'pending', 'frozen', 'unassigned']);
 export type RosterDeviceState = EnumMember<typeof RosterDeviceState>;
 

@@ -6,7 +6,7 @@ export class WorkspaceDeviceReadError extends TypeError {
   override name = 'WorkspaceDeviceReadError';
 }
 
-/** A card's last sync report as the workspace devices answer carries it. */
+/** A card's last sync report as the workspace devices answer carries it (a WorkspaceDeviceSync). */
 export interface DeviceSyncReport {
   /** "overdue", "pending" or "synced"; other values are possible. */
   readonly state: string;
@@ -105,7 +105,7 @@ export function readWorkspaceDevice(json: JsonObject, where = ''): WorkspaceDevi
 export const WorkspaceDevice = { fromJson: readWorkspaceDevice } as const;
 export const DeviceSyncReport = { fromJson: readDeviceSyncReport } as const;
 
-/** The cards of a workspace as the team information screen hands them to its devices panel. */
+/** The cards of a workspace as the team information screen hands them to its devices panel (the SpaceDevices). */
 export interface WorkspaceDeviceLists {
   /** The "mine" answer, in answer order. */
   readonly mine: readonly WorkspaceDevice[];

@@ -3,7 +3,7 @@ import { isOwnerOrAdmin, type WorkspaceBrief } from './WorkspaceBrief.ts';
 import type { WorkspaceService } from './WorkspaceService.ts';
 
 /**
- * The signed-in user may manage `workspace`: it is not personal, my role in it is owner or admin, and
+ * The signed-in user may manage `workspace` (canOpenTeamInfo): it is not personal, my role in it is owner or admin, and
  * it is the current workspace. False without a current workspace.
  */
 export function canManageWorkspace(workspace: WorkspaceBrief, workspaces: Pick<WorkspaceService, 'current'>): boolean {

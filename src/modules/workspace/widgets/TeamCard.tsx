@@ -34,7 +34,7 @@ export interface TeamCardProps {
 
 const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 };
 
-/** The card that names a workspace: its name, my role and "Archived"; optionally "View team". */
+/** The card that names a workspace (the WorkspaceHeroCard): its name, my role and "Archived"; optionally "View team". */
 export function TeamCard({ workspace, detailForm = false, onViewTeam }: TeamCardProps) {
   useUiLanguage();
   const pill = teamCardPill(workspace);

@@ -31,7 +31,7 @@ export function workspaceUnreadBadge(current: WorkspaceBrief | null, activeCount
 const noChanges = () => () => {};
 
 /**
- * Hands the unread-notice count of the current workspace to `builder`, and builds again whenever the
+ * Hands the unread-notice count of the current workspace to `builder` (the WorkspaceInboxBadgeBuilder), and builds again whenever the
  * current workspace, the workspace list or the count map changes.
  */
 export function WorkspaceUnreadBadgeBuilder({ sources, builder }: { sources: WorkspaceUnreadSources; builder: (show: boolean, count: number) => ReactNode }) {

@@ -1,7 +1,7 @@
 import { defineEnum, type EnumMember } from '../../../base/enums/defineEnum.ts';
 import { isValidEmail } from '../../../modules/auth/index.ts';
 
-/** The result of the pre-check against the account's current address. */
+/** The result of the pre-check against the account's current address (its EmailChangeRejection). */
 export const EmailChangeCheck = defineEnum('EmailChangeCheck', ['none', 'sameAsCurrent']);
 export type EmailChangeCheck = EnumMember<typeof EmailChangeCheck>;
 

@@ -19,7 +19,7 @@ export interface ConnectRejectedSheetProps {
 }
 
 /**
- * Why the cloud refused a card: an error glyph, the title and the message in a body that scrolls
+ * Why the cloud refused a card (the DeviceConnectRejectedSheet): an error glyph, the title and the message in a body that scrolls
  * when long, and "Got it" below it, always in view.
  */
 export function ConnectRejectedSheet({ title, message, onClose }: ConnectRejectedSheetProps) {

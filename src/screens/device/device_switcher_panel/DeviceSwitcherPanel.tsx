@@ -52,7 +52,12 @@ export const switcherTexts = defineUiTexts({
   bannerOffSubtitle: { en: 'Turn on Bluetooth to connect your recorder', zh: '打开蓝牙以连接录音卡' },
   bannerPermTitle: { en: 'Bluetooth permissions off', zh: '蓝牙权限未开启' },
   bannerPermSubtitle: { en: 'Please allow it in system settings', zh: '请在系统设置中允许' },
-  enable: { en: 'Enable', zh: '开启' },
+  enable: {
+    en: 'Enable',
+    zh: '开启',
+    ja: 'オンにする',
+    ko: '켜기',
+  },
 });
 
 /** What the panel reads and asks; every value by reference, none owned here. */
@@ -300,7 +305,7 @@ export function SectionedDeviceList({ sources, ui, current }: { sources: Switche
   );
 }
 
-/** The panel body: the sectioned list while the directory is enabled and a current space is known. */
+/** The panel body (the home screen's DevicePanel): the sectioned list while the directory is enabled and a current space is known. */
 export function DeviceSwitcherPanel({ sources, ui }: { sources: SwitcherPanelSources; ui: UiContext }) {
   useRebuildOn([sources.directory]);
   const current = sources.workspaces.current;

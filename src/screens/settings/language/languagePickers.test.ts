@@ -82,17 +82,23 @@ const failing = (() => {
 
 describe('the UI language picker', () => {
   it.each([
-    ['de-DE', 'Deutsch'],
-    ['zh-TW', '中文'],
-    ['nl-NL', undefined],
-  ])('pins "Follow System" first over the 20 languages, without search; on %s its subtitle is %s', async (locale, subtitle) => {
+    ['de-DE', 'Deutsch', 'de'],
+    ['zh-TW', '中文', 'zh'],
+    ['nl-NL', undefined, undefined],
+  ])('pins "Follow System" first over the 20 languages, without search; on %s its subtitle is %s', async (locale, subtitle, subtitleLanguageTag) => {
     const { deps, sheets, ui } = rig({ locale, stored: { [UI_LANGUAGE_RECENT_KEY]: ['ja'] } });
     await openUiLanguagePicker(ui, deps);
     const [sheet] = sheets;
     expect(sheet).toMatchObject({ title: 'Language', selectedCode: '__system__', recentCodes: ['ja'], showSearch: false });
-    expect(sheet!.options[0]).toEqual({ code: '__system__', label: 'Follow System', pinned: true, ...(subtitle ? { subtitle } : {}) });
+    expect(sheet!.options[0]).toEqual({ code: '__system__', label: 'Follow System', pinned: true, ...(subtitle ? { subtitle, subtitleLanguageTag } : {}) });
     expect(sheet!.options.slice(1).map((o) => o.code)).toHaveLength(20);
-    expect(sheet!.options[8]).toEqual({ code: 'de', label: 'German', nativeLabel: 'Deutsch' });
+    expect(sheet!.options[8]).toEqual({ code: 'de', label: 'German', nativeLabel: 'Deutsch', nativeLanguageTag: 'de' });
+    // Each own name is marked with its language, so that 日本語 takes its Japanese forms in any UI language.
+    expect(sheet!.options.filter((o) => ['ja', 'ko', 'yue'].includes(o.code)).map((o) => [o.nativeLabel, o.nativeLanguageTag])).toEqual([
+      ['繁體中文', 'zh-HK'],
+      ['日本語', 'ja'],
+      ['한국어', 'ko'],
+    ]);
   });
 
   it('marks the picked language while the user chose one', async () => {
@@ -145,7 +151,9 @@ describe('the transcription language picker', () => {
     const [sheet] = sheets;
     expect(sheet).toMatchObject({ title: 'AI Assistant Transcription Language', selectedCode: selected, showSearch: true, commonCodes: ['en', 'zh', 'hi', 'es', 'fr', 'ar', 'bn', 'pt', 'ru', 'ur'] });
     expect(sheet!.options[0]).toEqual({ code: 'auto', label: 'Follow System', subtitle, pinned: true });
-    expect(sheet!.options.find((o) => o.code === 'ja')).toEqual({ code: 'ja', label: 'Japanese', nativeLabel: '日本語' });
+    expect(sheet!.options.find((o) => o.code === 'ja')).toEqual({ code: 'ja', label: 'Japanese', nativeLabel: '日本語', nativeLanguageTag: 'ja' });
+    // Dutch has no own name in the tables: its English stand-in is not marked as Dutch.
+    expect(sheet!.options.find((o) => o.code === 'nl')).toEqual({ code: 'nl', label: 'Dutch', nativeLabel: 'Dutch' });
   });
 
   it.each([

@@ -5,8 +5,8 @@ import {
   languageSubtagOf,
   pickLocalizedText,
   transcriptionLanguageLabel,
-  transcriptionLanguageNativeLabel,
   transcriptionLanguageOptions,
+  uiLanguageTagOf,
   UI_LANGUAGE_CODES,
   UI_LANGUAGE_OWN_NAMES,
   type AppLanguage,
@@ -14,7 +14,7 @@ import {
 import type { ReadonlyNotifier } from '../../../base/Notifier.ts';
 import type { PreferencesSync } from '../../../base/preferences/PreferencesSync.ts';
 import type { LanguageOption, LanguagePickerArgs } from '../../../widgets/language_picker/index.ts';
-import { COMMON_LANGUAGE_CODES } from '../../../widgets/language_picker/index.ts';
+import { COMMON_LANGUAGE_CODES, transcriptionLanguageOption } from '../../../widgets/language_picker/index.ts';
 import type { UiContext } from '../../../widgets/navigation/index.ts';
 import { settingsAnalytics } from '../settingsAnalytics.ts';
 import { languagePickerTexts as t } from './languagePickerTexts.ts';
@@ -51,7 +51,7 @@ export async function openTranscriptionLanguagePicker(ui: UiContext, deps: Langu
   const selected = deps.asrLanguage.value ?? AUTO_ASR_CODE;
   const subtitle = transcriptionFollowSystemSubtitle(deps.asrLanguageForDevice());
   const options: LanguageOption[] = transcriptionLanguageOptions().map(({ code, label }) =>
-    code === AUTO_ASR_CODE ? { code, label: pickLocalizedText(t.followSystem), subtitle, pinned: true } : { code, label, nativeLabel: transcriptionLanguageNativeLabel(code) },
+    code === AUTO_ASR_CODE ? { code, label: pickLocalizedText(t.followSystem), subtitle, pinned: true } : transcriptionLanguageOption(code, label),
   );
   const choice = await deps.showPicker(ui, {
     title: pickLocalizedText(t.transcriptionTitle),
@@ -79,12 +79,18 @@ export async function openUiLanguagePicker(ui: UiContext, deps: LanguagePickerDe
   const { appLanguage } = deps;
   const following = appLanguage.followsSystem;
   const current = appLanguage.code;
+  const systemSubtag = languageSubtagOf(deps.systemLocale());
   const systemName = systemLanguageOwnName(deps.systemLocale());
   const recent = await readRecentUiLanguages(deps);
   if (!ui.mounted) return;
   const options: LanguageOption[] = [
-    { code: FOLLOW_SYSTEM_CODE, label: pickLocalizedText(t.followSystem), ...(systemName !== undefined ? { subtitle: systemName } : {}), pinned: true },
-    ...UI_LANGUAGE_CODES.map((code) => ({ code, label: languageNameInUiLanguage(code), nativeLabel: UI_LANGUAGE_OWN_NAMES[code] })),
+    {
+      code: FOLLOW_SYSTEM_CODE,
+      label: pickLocalizedText(t.followSystem),
+      ...(systemName !== undefined && isUiLanguageCode(systemSubtag) ? { subtitle: systemName, subtitleLanguageTag: uiLanguageTagOf(systemSubtag) } : {}),
+      pinned: true,
+    },
+    ...UI_LANGUAGE_CODES.map((code) => ({ code, label: languageNameInUiLanguage(code), nativeLabel: UI_LANGUAGE_OWN_NAMES[code], nativeLanguageTag: uiLanguageTagOf(code) })),
   ];
   const choice = await deps.showPicker(ui, {
     title: pickLocalizedText(t.uiTitle),

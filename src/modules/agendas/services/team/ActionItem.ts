@@ -205,7 +205,7 @@ export class ActionItem implements ActionItemFields {
     return this.status === 'ignored' ? ActionItemReviewState.ignored : ActionItemReviewState.sent;
   }
 
-  /** "03-07 09:30", "03-07", a due phrase as it stands, or the local "MM-dd HH:mm" of `dueAt`. */
+  /** "03-07 09:30", "03-07", a due phrase as it stands, or the local "MM-dd HH:mm" of `dueAt`: its dueLabelOf. */
   get dueText(): string | null {
     if (this.dueDate !== null) {
       const match = PLAIN_DATE.exec(this.dueDate);

@@ -9,7 +9,7 @@ interface CachedLists {
 const entries = new Map<string, CachedLists>();
 
 /**
- * The team to-do lists last loaded per user and workspace, kept in memory for the process's life: a
+ * The team to-do lists last loaded per user and workspace, kept in memory for the process's life (the TeamActionItemListCache): a
  * reopened page shows them at once. Writing one list keeps the other.
  */
 export const TeamTodoListCache = {

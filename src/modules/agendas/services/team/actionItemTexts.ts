@@ -49,7 +49,7 @@ export function actionItemStatusLabel(state: ActionItemReviewState): string {
   }
 }
 
-/** "3/5 done" in the UI language. */
+/** "3/5 done" in the UI language (doneCountText). */
 export function doneProgressText(done: number, total: number): string {
   return pickLocalizedText(doneProgress.pattern).replace('{pair}', `${done}/${total}`);
 }

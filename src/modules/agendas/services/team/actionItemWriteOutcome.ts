@@ -4,7 +4,7 @@ import { describeError, type Log } from '../../../../base/logger/index.ts';
 
 export const ACTION_ITEMS_TAG = 'action_items';
 
-/** How a team to-do write ended. */
+/** How a team to-do write ended (a TeamItemWriteResult). */
 export const ActionItemWriteOutcome = defineEnum('ActionItemWriteOutcome', ['ok', 'assignedOnly', 'gone', 'readOnly', 'shareInTrash', 'shareDeleted', 'failed']);
 export type ActionItemWriteOutcome = EnumMember<typeof ActionItemWriteOutcome>;
 

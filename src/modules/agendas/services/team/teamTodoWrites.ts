@@ -6,7 +6,7 @@ import { ActionItemWriteOutcome, actionItemWriteOutcomeOf } from './actionItemWr
 import { assignActionItem, confirmActionItem, createActionItem, ignoreActionItem, type ActionItemDue } from './TeamActionItemsApi.ts';
 import type { TeamTodoStore } from './TeamTodoStore.ts';
 
-/** Ignores an item (also a sent one: every assignee's to-do is withdrawn). */
+/** Ignores an item (runIgnoreWrite), also a sent one: every assignee's to-do is withdrawn. */
 export function ignoreActionItemWrite(store: TeamTodoStore, item: ActionItem): Promise<ActionItemWriteOutcome> {
   return answeredWrite(store, item, () => ignoreActionItem(store.api, store.workspace, item.uuid));
 }

@@ -34,6 +34,8 @@ export const actionItemDetailTexts = defineUiTexts({
     hi: 'कैसे बना',
     es: 'Creación',
     pt: 'Criação',
+    ja: '作成',
+    ko: '생성',
   },
   extracted: { zh: '由 AI 从纪要中提取', en: 'Extracted by AI from the minutes' },
   manual: { zh: '手动创建', en: 'Created manually' },

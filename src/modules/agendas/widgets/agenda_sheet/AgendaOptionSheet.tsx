@@ -77,7 +77,7 @@ export function AgendaOptionList<V>({ title, options, label, currentKey, onPick,
 }
 
 /**
- * The option list of the to-do sheet's Priority, Repeat and Reminder rows. Answers the picked
+ * The option list of the to-do sheet's Priority, Repeat and Reminder rows (showChoiceSheet). Answers the picked
  * option's value in a holder, or nothing when the list is dismissed (which changes nothing).
  */
 export function showAgendaOptionSheet<V>(

@@ -6,7 +6,7 @@ import type { Agenda } from '../../services/Agenda.ts';
 export const AgendaSheetAction = defineEnum('AgendaSheetAction', ['save', 'delete']);
 export type AgendaSheetAction = EnumMember<typeof AgendaSheetAction>;
 
-/** Where an existing to-do came from, for the sheet's source row. */
+/** Where an existing to-do came from, for the sheet's source row (its AgendaSourceKind). */
 export const AgendaSourceLinkKind = defineEnum('AgendaSourceLinkKind', ['none', 'minutes', 'aiAssistant']);
 export type AgendaSourceLinkKind = EnumMember<typeof AgendaSourceLinkKind>;
 

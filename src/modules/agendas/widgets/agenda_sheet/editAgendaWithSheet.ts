@@ -24,7 +24,7 @@ export function agendaEditFieldsOf(result: AgendaSheetResult): AgendaEditFields 
 
 /**
  * Opens the sheet on `agenda` (its date wheel on the due day, else today) and applies what it closes
- * with through the controller: a save updates, a delete trashes, a dismissal changes nothing.
+ * with through the controller (openAgendaEditSheet): a save updates, a delete trashes, a dismissal changes nothing.
  */
 export async function editAgendaWithSheet(ui: Pick<UiContext, 'navigator'>, controller: Pick<AgendaListController, 'update' | 'delete' | 'now'>, agenda: Agenda): Promise<AgendaEditOutcome> {
   const day = agenda.dueDay ?? CalendarDate.ofLocal(controller.now());

@@ -14,6 +14,8 @@ export const customRepeatTexts = defineUiTexts({
     hi: 'घटाएं',
     vi: 'Giảm',
     id: 'Kurangi',
+    ja: '減らす',
+    ko: '줄이기',
   },
   increase: {
     en: 'More',
@@ -22,6 +24,8 @@ export const customRepeatTexts = defineUiTexts({
     hi: 'बढ़ाएं',
     vi: 'Tăng',
     id: 'Tambah',
+    ja: '増やす',
+    ko: '늘리기',
   },
 });
 

@@ -44,7 +44,7 @@ function MetaPart({ glyph, text, color = colors.grey, dataKey }: { glyph: IconGl
 }
 
 /**
- * The item's buttons: "Ignore" and the primary (Confirm, Assign & confirm, Restore), each through
+ * The item's buttons (the ActionItemDecisionBar): "Ignore" and the primary (Confirm, Assign & confirm, Restore), each through
  * the write gate, both off while the item is busy; nothing when the item may not be acted on here.
  * The sheet layout is the full-width row of the team to-do sheet; `beforeAction` runs first (the
  * sheet closes itself), and the flow continues on `outer` when given.
@@ -90,7 +90,7 @@ export function ActionItemActionBar({ context, sheets, ui, item, sheetLayout = f
 }
 
 /**
- * One action item: its tag, title, meta line (due, assignees, progress), the expired note and its
+ * One action item (the ActionItemCard): its tag, title, meta line (due, assignees, progress), the expired note and its
  * buttons. The row opens the item when always tappable, or when it has no buttons to act through.
  */
 export function ActionItemRow({ context, sheets, ui, item, flat = false, alwaysTappable = true }: ActionItemViewProps & { flat?: boolean; alwaysTappable?: boolean }) {

@@ -17,7 +17,7 @@ export interface ActionItemSheetServices {
   showActionItemCreateSheet(ui: ActionItemPageUi, store: TeamTodoStore, title: string, options?: { readonly preselectMe?: boolean; readonly noRecording?: boolean }): Promise<ActionItemWriteOutcome | null>;
   /** The assign and confirm sheet of the item (reassign mode: pick new assignees of a sent item). */
   showActionItemAssignSheet(ui: ActionItemPageUi, store: TeamTodoStore, item: ActionItem, reassign: boolean, sectionContext: ActionItemsSectionContext): Promise<ActionItemWriteOutcome | null>;
-  /** The team to-do detail sheet of the item; completes when it closes. */
+  /** The team to-do detail sheet of the item (showTeamTodoSheet); completes when it closes. */
   showActionItemDetailSheet(ui: ActionItemPageUi, sectionContext: ActionItemsSectionContext, uuid: string): Promise<void>;
   /** The toast of a write's outcome, `okText` for success; nothing once the page is gone. */
   showActionItemWriteToast(ui: ActionItemPageUi, outcome: ActionItemWriteOutcome, okText: string): void;

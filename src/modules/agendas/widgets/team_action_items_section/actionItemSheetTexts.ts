@@ -19,6 +19,8 @@ export const actionItemSheetTexts = defineUiTexts({
     hi: 'कैसे बना',
     es: 'Creación',
     pt: 'Criação',
+    ja: '作成方法',
+    ko: '생성 방식',
   },
   createdByAi: { en: 'Extracted by AI from the minutes', zh: '由 AI 从纪要中提取' },
   createdManually: { en: 'Created manually', zh: '手动创建' },

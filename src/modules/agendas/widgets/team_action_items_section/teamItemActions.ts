@@ -22,7 +22,7 @@ export async function openActionItem(sheets: ActionItemSheetServices, context: A
   else await sheets.showActionItemDetailSheet(ui, context, item.uuid);
 }
 
-/** The primary button: confirm (or restore) straight away while someone is assigned, else through the assign sheet. */
+/** The primary button (runPrimaryAction): confirm (or restore) straight away while someone is assigned, else through the assign sheet. */
 export async function runPrimaryItemAction(sheets: ActionItemSheetServices, context: ActionItemsSectionContext, ui: ActionItemPageUi, item: ActionItem): Promise<void> {
   const { action } = itemActionOf(item);
   if (action === null) return;
@@ -34,7 +34,7 @@ export async function runPrimaryItemAction(sheets: ActionItemSheetServices, cont
   if (ui.mounted) sheets.showActionItemWriteToast(ui, outcome, pickLocalizedText(action === TeamItemAction.restore ? actionItemOkTexts.restored : actionItemOkTexts.confirmed));
 }
 
-/** Ignores the item (a sent one only after "Drop this action item?" is confirmed). */
+/** Ignores the item (ignoreActionItemWithConfirm), a sent one only after "Drop this action item?" is confirmed. */
 export async function ignoreItemWithToast(sheets: ActionItemSheetServices, context: ActionItemsSectionContext, ui: ActionItemPageUi, item: ActionItem): Promise<void> {
   if (item.isSent && !(await sheets.confirmDropActionItem(ui, item))) return;
   if (!ui.mounted) return;

@@ -44,7 +44,7 @@ export function AssigneeStatusAvatar({ name, done, inProgress }: { name: string;
   );
 }
 
-/** The button of my own part of a sent item: "Mark as done", or "Done · Tap to undo"; a spinner and no taps while busy. */
+/** The button of my own part of a sent item (the MyPartToggleButton): "Mark as done", or "Done · Tap to undo"; a spinner and no taps while busy. */
 export function MyDoneToggle({ done, busy, onTap }: { done: boolean; busy: boolean; onTap?: () => void }) {
   return (
     <button type="button" className={styles.toggle} data-done={done} aria-busy={busy} disabled={busy || onTap === undefined} onClick={onTap} {...keyProps('team_item_mine_toggle')}>

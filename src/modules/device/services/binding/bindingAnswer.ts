@@ -2,7 +2,7 @@ import { isJsonObject, type V2ApiError } from '../../../../base/api/index.ts';
 import { defineEnum, type EnumMember } from '../../../../base/enums/defineEnum.ts';
 import { classText } from '../../../../base/enums/textForm.ts';
 
-/** How the cloud answered a connect or reconnect call. */
+/** How the cloud answered a connect or reconnect call (its ConnectKind). */
 export const BindingAnswerKind = defineEnum('BindingAnswerKind', ['effective', 'wipeRequired', 'rejected', 'notLoggedIn', 'networkError', 'unknownError']);
 export type BindingAnswerKind = EnumMember<typeof BindingAnswerKind>;
 
@@ -10,6 +10,7 @@ export type BindingAnswerKind = EnumMember<typeof BindingAnswerKind>;
 export const UnbindOutcome = defineEnum('UnbindOutcome', ['done', 'rejected', 'unknown']);
 export type UnbindOutcome = EnumMember<typeof UnbindOutcome>;
 
+/** The cloud's answer to a connect or reconnect call (a ConnectOutcome). */
 export interface BindingAnswer {
   readonly kind: BindingAnswerKind;
   readonly deviceUuid?: string | null;

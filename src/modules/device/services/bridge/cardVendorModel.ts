@@ -82,7 +82,7 @@ export const jiatuiCapabilities: CardVendorCapabilities = Object.freeze({
   reportsExactFileSize: true,
 });
 
-/** The card's recording state as its record-state events report it. */
+/** The card's recording state as its record-state events report it (the RecordingState, or CardRecordState). */
 export const RecordState = defineEnum('RecordState', ['idle', 'meeting', 'ended', 'flash']);
 export type RecordState = EnumMember<typeof RecordState>;
 
@@ -103,6 +103,7 @@ export function isRecordingState(state: RecordState): boolean {
   return state === RecordState.meeting || state === RecordState.flash;
 }
 
+/** A card a scan found (a BleDevice). */
 export interface CardScanResult {
   readonly name: string;
   readonly mac: string;
@@ -116,6 +117,7 @@ export interface CardDeviceInfo {
   readonly ver: string;
 }
 
+/** A record-state event of the card (a CardRecordStateEvent). */
 export interface RecordingEvent {
   readonly state: RecordState;
   /** Null when the card names no file. */
@@ -128,7 +130,7 @@ export function recordingEventText(event: RecordingEvent): string {
   return `RecordingEvent(state=${RecordState.textOf(event.state)}, fileName=${textOrNull(event.fileName)}, duration=${event.duration}s)`;
 }
 
-/** One file of the card's file list. */
+/** One file of the card's file list (a DeviceFileInfo). */
 export interface CardFileEntry {
   readonly name: string;
   /** Bytes. */

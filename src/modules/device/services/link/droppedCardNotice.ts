@@ -1,4 +1,4 @@
-/** The connected card stopped being the user's: posted on the manager's card-no-longer-mine stream. */
+/** The connected card stopped being the user's (the DroppedCardNotice): posted on the manager's card-no-longer-mine stream. */
 export interface CardNoLongerMineEvent {
   readonly sn: string;
   /** The trimmed name of the team space whose admin removed the binding; null otherwise. */

@@ -102,7 +102,7 @@ export interface CardSwitchDeps {
 /**
  * Moves the one card link to another bound card, also across the vendor SDKs, and puts the old link
  * back when the new card cannot be reached or linked. One switch at a time; the device rows and bar
- * read its phase and target.
+ * read its phase and target (its CardSwitchProgress).
  */
 export class CardSwitchService {
   readonly #deps: CardSwitchDeps;

@@ -31,7 +31,7 @@ export interface BindingRequiredSheetActions {
 export const BindingRequiredSheetActionsContext = createContext<BindingRequiredSheetActions | null>(null);
 
 /**
- * The sheet features that need a bound recorder card show instead of running: a devices glyph, the
+ * The sheet features that need a bound recorder card show instead of running (the BindDeviceRequiredSheet): a devices glyph, the
  * title and the message, centred; "Add a device" above "Later". It has no fields: its buttons act
  * through the actions the showing sheet provides.
  */

@@ -192,7 +192,7 @@ export function deviceBarLines(
 const clampLines: CSSProperties = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere', margin: 0 };
 
 /**
- * The dark card of the home screen's activity bar for one entry. Stateless: the owner picks the entry,
+ * The dark card of the home screen's activity bar for one entry (the DeviceBarItem). Stateless: the owner picks the entry,
  * keeps the timers and rebuilds it; the whole card is one tap target, the close button its own.
  */
 export function DeviceActivityBarView(props: DeviceActivityBarViewProps) {

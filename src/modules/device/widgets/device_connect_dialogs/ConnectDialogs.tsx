@@ -68,7 +68,7 @@ export function switchConfirmTexts(fields: SwitchConfirmFields): { title: string
   return { title, message: `${first}\n\n${second}`, confirmLabel };
 }
 
-/** Asks before the phone connects another card; its body is the target space's line and the message. */
+/** Asks before the phone connects another card (the BusyCardSwitchDialog); its body is the target space's line and the message. */
 export function SwitchConfirmDialog(props: SwitchConfirmFields & { readonly onCancel: () => void; readonly onConfirm: () => void }) {
   useUiLanguage();
   const { title, message, confirmLabel } = switchConfirmTexts(props);
@@ -95,7 +95,7 @@ export function SwitchConfirmDialog(props: SwitchConfirmFields & { readonly onCa
   );
 }
 
-/** Asks before recordings that no space can take are discarded. */
+/** Asks before recordings that no space can take are discarded (the DiscardUnsavableDialog). */
 export function DiscardCardRecordingsDialog(props: { readonly count: number; readonly noLongerAssigned: boolean; readonly onCancel: () => void; readonly onConfirm: () => void }) {
   useUiLanguage();
   return (

@@ -78,8 +78,11 @@ export type IconPreview =
   | { readonly kind: 'folder'; readonly icon: FolderStyleIcon }
   | { readonly kind: 'draft'; readonly url: string };
 
+/** How much a finding about an icon's SVG weighs. */
+export type SvgLintLevel = 'info' | 'warning' | 'error';
+
 export interface IconCatalogIssue {
-  readonly level: 'info' | 'warning' | 'error';
+  readonly level: SvgLintLevel;
   readonly text: string;
 }
 

@@ -27,7 +27,7 @@ function AttachmentRow({ attachment, first, last, onOpen }: { attachment: Record
 }
 
 /**
- * Photos and notes taken while the card records, marked with their moment in the recording. Opened
+ * Photos and notes taken while the card records, marked with their moment in the recording (the CaptureAttachmentsSheet). Opened
  * from the home screen's live card; closes with a notice once the card's recording is over.
  */
 export function LiveCaptureScreen({ services }: { services: LiveCaptureServices }) {

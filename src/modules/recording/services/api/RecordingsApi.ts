@@ -79,7 +79,7 @@ export class RecordingsApi {
     return readAiProcessStatus((await this.#run('getAiStatus', { path: `/recordings/${seg(uuid)}/ai-status` })).data);
   }
 
-  /** The AI start of a recording whose audio is in the cloud; no options sends no body. */
+  /** The AI start of a recording whose audio is in the cloud (requestAiProcess); no options sends no body. */
   async startAiProcessing(uuid: string, options: AiStartOptions, ephemeral: boolean): Promise<AiProcessingTicket> {
     const body = aiParamsToWire({ ...options, ephemeral });
     const answer = await this.#run('startAiProcessing', { method: 'POST', path: `/recordings/${seg(uuid)}/ai-process`, json: withoutEmptyBody(body) });

@@ -21,7 +21,7 @@ export function formatMegabytes(bytes: number): string {
 }
 
 /**
- * The kind a file is counted under, by its name: the voice enhancer's and the photo picker's work
+ * The kind a file is counted under, by its name (storageKindOf): the voice enhancer's and the photo picker's work
  * files by prefix and extension ("kve_*.wav"), names without an extension (or with only a leading
  * dot) together, anything else by its last extension ("*.gz" for a.tar.gz).
  */

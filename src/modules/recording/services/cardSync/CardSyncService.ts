@@ -159,7 +159,7 @@ export class CardSyncService {
     return releaseCardOnUnbind(this.deps, this, teamSpace);
   }
 
-  /** True when the active card adapter is the jiatui one. */
+  /** True when the active card adapter is the jiatui one (isActiveVendorJiatui). */
   isJiatuiCardActive(): boolean {
     return this.deps.cards.activeAdapter.vendor === RecorderVendor.jiatui;
   }

@@ -38,7 +38,7 @@ export interface UploadProgressView {
 }
 
 /**
- * Where the recording detail reads and writes one recording: the personal source (the local store,
+ * Where the recording detail reads and writes one recording (the detail's RecordingSource): the personal source (the local store,
  * the personal endpoints, the SQLite artifact cache) or a team recording (the team endpoints, the
  * changes held in memory). One screen serves both through this interface.
  */

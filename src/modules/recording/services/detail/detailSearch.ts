@@ -18,7 +18,7 @@ export interface SearchHit {
   readonly index: number | null;
 }
 
-/** Where replaced text now stands, drawn by the tabs as a replaced mark. */
+/** Where replaced text now stands, drawn by the tabs as a replaced mark (a ReplacedMark). */
 export interface ReplacedTextMark {
   readonly kind: SearchMatchKind;
   readonly index: number | null;

@@ -8,7 +8,7 @@ export const RecordingLockReason = defineEnum('RecordingLockReason', ['spaceArch
 export type RecordingLockReason = EnumMember<typeof RecordingLockReason>;
 
 /**
- * Whether an action is offered (`allowed`) and, when it is offered but locked, why. Not allowed:
+ * Whether an action is offered (`allowed`) and, when it is offered but locked, why (an ActionItemGate). Not allowed:
  * the action is left out; allowed with a reason: shown locked, and using it explains the reason.
  */
 export interface ActionPermission {
@@ -32,7 +32,7 @@ export const ActionPermission = {
 };
 
 /**
- * What may be done with one recording. One record serves the detail screen, the team row menu, the
+ * What may be done with one recording (the RecordingDetailCapabilities). One record serves the detail screen, the team row menu, the
  * selection bar and the move sheets: a personal recording gets `PERSONAL_RECORDING_PERMISSIONS`, a
  * team row what `teamRowCapabilities` computes.
  */

@@ -117,7 +117,7 @@ function alternativesOf(rename: SpeakerRename): string[] {
 }
 
 /**
- * Rewrites the old speaker names in the minutes text and in the text fields of the outline: each
+ * Rewrites the old speaker names in the minutes text and in the text fields of the outline (replaceSpeakerNames): each
  * rename matches its old name as written (one ending in a digit not followed by another digit) and,
  * for a numbered label such as speaker_1, any speaker word with that number ("Speaker 1",
  * "说话人 01"); letter case is ignored. Longer old names are tried first; a match takes the new name

@@ -2,7 +2,7 @@ import type { TranscriptSegment, TranscriptionDetail } from '../shared/recording
 
 /**
  * The transcription with the typed texts of the edited segments (segment index → text, as typed),
- * or none when nothing changes: no transcription, no segment, no edit, or only edits that equal
+ * or none when nothing changes (applyTranscriptEdits): no transcription, no segment, no edit, or only edits that equal
  * their segment's text. Times, speakers and languages of the segments stay; every other field of the
  * transcription, the full text too, is carried over; segments not edited stay the same objects.
  */

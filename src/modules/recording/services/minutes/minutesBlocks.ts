@@ -83,7 +83,7 @@ export function parseMinutesBlocks(content: string): MinutesBlock[] {
   return blocks;
 }
 
-/** The editable segments: sections always, preambles with a body; the body without blank lines at its ends. */
+/** The editable segments (editableMinutesSections): sections always, preambles with a body; the body without blank lines at its ends. */
 export function minutesEditSegments(content: string): MinutesEditSegment[] {
   const lines = content.split('\n');
   const segments: MinutesEditSegment[] = [];

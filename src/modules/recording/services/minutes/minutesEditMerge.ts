@@ -57,7 +57,7 @@ function writeInserted(out: string[], sections: readonly NewMinutesSection[]): v
 }
 
 /**
- * The minutes rebuilt from the text at opening: edited preamble and section blocks get their new heading and
+ * The minutes rebuilt from the text at opening (mergeEditedMinutesSections): edited preamble and section blocks get their new heading and
  * content lines, everything else (title, to-dos, blank lines around the content) stays as it was written.
  * `inserted` holds the sections added after a block, keyed by that block's index.
  */
@@ -95,7 +95,7 @@ export function mergeMinutesEdits(
   return out.join('\n');
 }
 
-/** The sections added without an anchor, each after one empty line at the end of the minutes. */
+/** The sections added without an anchor, each after one empty line at the end of the minutes (appendNewMinutesSections). */
 export function appendNewSections(markdown: string, appended: readonly NewMinutesSection[]): string {
   let text = markdown;
   for (const section of appended) {

@@ -7,6 +7,7 @@ const texts = defineUiTexts({
   },
 });
 
+/** The team cloud notice (the teamSpaceCloudNoticeText). */
 export const teamCloudNoticeText = (): string => pickLocalizedText(texts.teamCloud);
 
 /** The team spaces whose in-app hint was shown in this session; a session hook clears it. */

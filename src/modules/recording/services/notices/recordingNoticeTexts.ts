@@ -4,7 +4,7 @@ import { filledUiText, pickLocalizedText, uiTemplate } from '../../../../base/la
 import { NotificationTarget } from '../../../../base/routes/PendingRouteDispatcher.ts';
 import { NotificationCategory, type LocalNotificationRequest } from '../../../push/index.ts';
 
-/** The step at which a recording failed, as its failure notice names it. */
+/** The step at which a recording failed, as its failure notice names it (the RecordingFailStep of a TransferStage). */
 export const FailedStep = defineEnum('FailedStep', ['download', 'processing', 'upload', 'unknown']);
 export type FailedStep = EnumMember<typeof FailedStep>;
 

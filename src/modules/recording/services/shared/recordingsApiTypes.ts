@@ -284,7 +284,7 @@ export function readCloudRecordingSummary(data: JsonObject): CloudRecordingSumma
   };
 }
 
-/** A pre-signed upload target of an attachment, with the storage key to register. */
+/** A pre-signed upload target of an attachment, with the storage key to register (an AttachmentUploadGrant). */
 export interface AttachmentUploadUrl {
   readonly uploadUrl: string;
   readonly publicUrl: string;

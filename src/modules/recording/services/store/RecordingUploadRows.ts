@@ -18,7 +18,7 @@ export class RecordingUploadRows extends RecordingEditRows {
     return this.nextPendingCloudDelete(excluded);
   }
 
-  /** The space the cloud filed the recording into. */
+  /** The space the cloud filed the recording into (markRecordingInWorkspace). */
   async setLocalRecordingWorkspace(uuid: string, workspaceUuid: string | null): Promise<void> {
     await this.change('UPDATE recordings SET workspace_uuid = ?, updated_at = ? WHERE uuid = ?', [workspaceUuid, this.now, uuid]);
   }

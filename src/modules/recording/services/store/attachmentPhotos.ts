@@ -26,7 +26,7 @@ const PHOTO_TYPES: Readonly<Record<string, string>> = {
   gif: 'image/gif',
 };
 
-/** The content type of a photo extension (without the dot); "image/jpeg" for anything unknown. */
+/** The content type of a photo extension without the dot (photoMimeType); "image/jpeg" for anything unknown. */
 export function imageMimeTypeForExtension(extension: string): string {
   return PHOTO_TYPES[extension.toLowerCase()] ?? 'image/jpeg';
 }

@@ -8,7 +8,7 @@ export type { RecordingChanges, RecordingListCursor, RecordingListOptions } from
 export { RecordingRepository, type RecordingRows } from './RecordingRepository.ts';
 export { RecordingRowError } from './RecordingRowError.ts';
 export { readAiProcessStatus, detectQueuedReasonChange, type AiProcessStatus } from './aiProcessStatus.ts';
-export { reviveDeletedRecordings } from './personalTrashRestore.ts';
+export { alignPersonalAfterRestore } from './personalTrashRestore.ts';
 export { ALL_FOLDERS, applyFolderFilter, applyHomeSort, belongsToWorkspace, DEFAULT_SORT, FolderFilterKind, isWaitingForCloudUpload, RecordingSortField, waitsInWorkspace, withQueuedReasonSettled, type FolderFilter, type RecordingSortChoice, type WorkspaceIds } from './recordingListRules.ts';
 export { circledSequenceNumber, exportBaseNameOf, recordingDisplayTitle, titleFromDeviceFilename, withoutControlCharacters } from './recordingTitles.ts';
 export { AttachmentType, RecordingAttachment, attachmentTypeOf, type RecordingAttachmentRow } from './RecordingAttachment.ts';

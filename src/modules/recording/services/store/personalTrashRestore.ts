@@ -22,7 +22,7 @@ export interface PersonalTrashRestoreDeps {
  * still in `deleted` goes to `done` when the cloud holds its audio (else `ready`), local paths of
  * files that are gone are cleared. Rows in any other phase are left as they are.
  */
-export async function reviveDeletedRecordings(deps: PersonalTrashRestoreDeps, uuids: readonly string[]): Promise<void> {
+export async function alignPersonalAfterRestore(deps: PersonalTrashRestoreDeps, uuids: readonly string[]): Promise<void> {
   if (uuids.length === 0) return;
   const db = await deps.database();
   const rows = await db.rawQuery<DeletedRow>(

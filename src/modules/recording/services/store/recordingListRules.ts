@@ -47,10 +47,11 @@ export function waitsInWorkspace(workspaceUuid: string | null | undefined, curre
   return own !== '' && matches(current);
 }
 
-/** The home list's sort key: the last change the cloud knows of, or the recording time. */
+/** The home list's sort key (the LibrarySortField): the last change the cloud knows of, or the recording time. */
 export const RecordingSortField = defineEnum('RecordingSortField', ['updated', 'recorded']);
 export type RecordingSortField = EnumMember<typeof RecordingSortField>;
 
+/** The home list's sort: the field and the direction (a RecordingSort; the team list's LibrarySortSetting). */
 export interface RecordingSortChoice {
   readonly field: RecordingSortField;
   /** True: oldest first. */

@@ -12,6 +12,8 @@ const texts = defineUiTexts({
     pt: 'Gravação',
     ar: 'تسجيل',
     he: 'הקלטה',
+    ja: '録音',
+    ko: '녹음',
   },
 });
 

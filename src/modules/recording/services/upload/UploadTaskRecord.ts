@@ -1,11 +1,11 @@
 import { defineEnum, type EnumMember } from '../../../../base/enums/index.ts';
 import type { UploadTaskSpec } from '../../../../platform/backgroundTransfer.ts';
 
-/** What the registration of an uploaded file does besides storing it. */
+/** What the registration of an uploaded file does besides storing it (the RegisterFollowUp). */
 export const UploadFollowUp = defineEnum('UploadFollowUp', ['none', 'aiProcess']);
 export type UploadFollowUp = EnumMember<typeof UploadFollowUp>;
 
-/** How an upload failed, for the retry decision (member names appear in logs). */
+/** How an upload failed (its FailKind), for the retry decision (member names appear in logs). */
 export const UploadFailureKind = defineEnum('UploadFailureKind', ['transient', 'permanent', 'expiredUrl']);
 export type UploadFailureKind = EnumMember<typeof UploadFailureKind>;
 

@@ -6,7 +6,7 @@ import { isAccountStateBlock, RecordingApiException } from '../api/RecordingApiE
 import { DEVICE_NOT_BOUND, NON_DEVICE_RECORDING_DISABLED } from '../shared/uploadBlockKeys.ts';
 import { UploadFollowUp, type UploadTaskRecord } from './UploadTaskRecord.ts';
 
-/** How the cloud refused a registration that retrying will not fix at once. */
+/** How the cloud refused a registration that retrying will not fix at once (the SpaceRejection). */
 export const RegisterRefusal = defineEnum('RegisterRefusal', ['nonDeviceRecordingDisabled', 'deviceNotBound', 'spacePaused']);
 export type RegisterRefusal = EnumMember<typeof RegisterRefusal>;
 

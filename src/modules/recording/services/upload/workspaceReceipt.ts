@@ -5,7 +5,7 @@ import type { LocalRecording } from '../store/LocalRecording.ts';
 import type { RecordingRepository } from '../store/RecordingRepository.ts';
 import { uploadLogText } from '../shared/uploadLogText.ts';
 
-/** Whether the cloud filed a registered recording into the space that was asked for. */
+/** Whether the cloud filed a registered recording into the space that was asked for (the ReceiptSpaceCheck). */
 export const WorkspaceReceiptOutcome = defineEnum('WorkspaceReceiptOutcome', ['noReceipt', 'asRequested', 'fellBack']);
 export type WorkspaceReceiptOutcome = EnumMember<typeof WorkspaceReceiptOutcome>;
 

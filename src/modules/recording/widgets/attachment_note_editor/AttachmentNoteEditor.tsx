@@ -30,7 +30,7 @@ export interface AttachmentNoteEditorProps {
 }
 
 /**
- * The note editor: "Add note" or "Note" with the note's moment, the field (at most 1000 characters;
+ * The note editor (the AttachmentEditorSheet): "Add note" or "Note" with the note's moment, the field (at most 1000 characters;
  * a longer edit is cut with "Up to 1000 characters"), and Cancel or Delete beside Save. Save and a
  * confirmed Delete make it busy until the sheet closes: their actions are awaited, a failing one
  * leaves it busy and open until the user dismisses it.

@@ -24,7 +24,7 @@ export function AttachmentPhotoPlaceholder() {
 }
 
 /**
- * An attachment's photo from its file on the phone (a stored bare name is joined to the documents
+ * An attachment's photo (the AttachmentPhotoView) from its file on the phone (a stored bare name is joined to the documents
  * directory), else from its cloud address when one is given, with the given fit. Nothing to draw
  * (no file and no address, a path outside the documents directory, a picture that does not load)
  * shows the grey placeholder.

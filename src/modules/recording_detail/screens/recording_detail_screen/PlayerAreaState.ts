@@ -122,7 +122,7 @@ export class PlayerAreaState {
   }
 
   /**
-   * The Attachments tab's jump to an attachment's time: with a transcript the inline attachments are
+   * The Attachments tab's jump to an attachment's time (seekToAttachmentTime): with a transcript the inline attachments are
    * turned on and the tab seeks; without one the Transcript tab is shown, the player seeks and a
    * toast tells where playback now stands.
    */

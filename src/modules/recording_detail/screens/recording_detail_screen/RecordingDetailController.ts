@@ -141,7 +141,7 @@ export class RecordingDetailController implements DetailCore {
     if (!this.disposed) this.#changes.value += 1;
   }
 
-  /** Keeps a started piece of work in `pendingWork` until it settles. */
+  /** Keeps a started piece of work in `pendingWork` until it settles (trackFuture). */
   trackWork<T>(work: Promise<T>): Promise<T> {
     this.pendingWork.add(work);
     const done = () => void this.pendingWork.delete(work);
@@ -187,9 +187,11 @@ export class RecordingDetailController implements DetailCore {
   get query(): string { return this.#search.query; } set query(value) { this.#search.query = value; }
   get replaceText(): string { return this.#search.replaceText; } set replaceText(value) { this.#search.replaceText = value; }
   get searchHits(): readonly SearchHit[] { return this.#search.searchHits; } set searchHits(value) { this.#search.searchHits = value; }
+  /** The number of search hits (the matchCount). */
   get hitCount(): number { return this.#search.hitCount; } set hitCount(value) { this.#search.hitCount = value; }
   get currentHit(): number { return this.#search.currentHit; } set currentHit(value) { this.#search.currentHit = value; }
   get replacedMarks(): readonly ReplacedTextMark[] { return this.#replace.replacedMarks; } set replacedMarks(value) { this.#replace.replacedMarks = value; }
+  /** The find-and-replace undo entries, last on top (the replaceUndoStack). */
   get undoStack(): FindReplaceUndoStack { return this.#replace.undoStack; } set undoStack(value) { this.#replace.undoStack = value; }
   get transcriptionReplaced(): boolean { return this.#replace.transcriptionReplaced; } set transcriptionReplaced(value) { this.#replace.transcriptionReplaced = value; }
   get minutesReplaced(): boolean { return this.#replace.minutesReplaced; } set minutesReplaced(value) { this.#replace.minutesReplaced = value; }

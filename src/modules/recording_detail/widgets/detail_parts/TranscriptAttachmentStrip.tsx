@@ -18,7 +18,7 @@ export interface TranscriptAttachmentStripProps {
 }
 
 /**
- * The photos and notes attached at a moment of the recording, under its transcript segment. A photo
+ * The photos and notes attached at a moment of the recording, under its transcript segment (the InlineAttachmentList). A photo
  * opens its sheet, a note its editor; each change runs through the controller, which reloads the detail.
  */
 export function TranscriptAttachmentStrip({ controller, attachments, onTimeChipTap }: TranscriptAttachmentStripProps) {

@@ -1,5 +1,5 @@
 /**
- * What the detail hands the find-and-replace bar, built afresh at every change of the detail: the
+ * What the detail hands the find-and-replace bar, built afresh at every change of the detail (the FindReplacePanelModel): the
  * search's state, the hot-word option and every callback behind the bar's controls.
  */
 export interface FindReplaceBarConfig {

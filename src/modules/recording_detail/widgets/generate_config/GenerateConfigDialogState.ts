@@ -1,9 +1,9 @@
 import { DisposableBag } from '../../../../base/DisposableBag.ts';
-import { defineUiTexts, pickLocalizedText, transcriptionLanguageNativeLabel, transcriptionLanguageOptions } from '../../../../base/language/index.ts';
+import { defineUiTexts, pickLocalizedText, transcriptionLanguageNativeLabel, transcriptionLanguageNativeTag, transcriptionLanguageOptions } from '../../../../base/language/index.ts';
 import { describeError, type Log } from '../../../../base/logger/index.ts';
 import { Notifier, type ReadonlyNotifier } from '../../../../base/Notifier.ts';
 import { TimeoutError } from '../../../../base/TimeoutError.ts';
-import { COMMON_LANGUAGE_CODES, type LanguageOption, type LanguagePickerArgs } from '../../../../widgets/language_picker/index.ts';
+import { COMMON_LANGUAGE_CODES, transcriptionLanguageOption, type LanguageOption, type LanguagePickerArgs } from '../../../../widgets/language_picker/index.ts';
 import { EMPTY_HOTWORD_SELECTION, type HotwordSelection } from '../../../recording/index.ts';
 import { TemplateChoice } from '../../../template/index.ts';
 import { buildAiProcessOptions, generateSpeechLanguageOptions, isKnownSpeechLanguage, isValidTranslationTarget, type AiProcessOptions, type GenerateConfig } from './generateConfig.ts';
@@ -57,7 +57,7 @@ export interface GenerateConfigDialogDeps {
 const NATIVE_OF: Readonly<Record<string, string>> = { en_us: 'en', en_uk: 'en', en_au: 'en', de_ch: 'de' };
 
 function generationLanguageOptions(): LanguageOption[] {
-  return generateSpeechLanguageOptions().map(({ code, label }) => ({ code, label, nativeLabel: transcriptionLanguageNativeLabel(NATIVE_OF[code] ?? code) || label || code }));
+  return generateSpeechLanguageOptions().map(({ code, label }) => ({ code, label, nativeLabel: transcriptionLanguageNativeLabel(NATIVE_OF[code] ?? code) || label || code, nativeLanguageTag: transcriptionLanguageNativeTag(NATIVE_OF[code] ?? code) }));
 }
 
 /** The outline-and-minutes picker, shared with the regenerate-minutes sheet. */
@@ -200,7 +200,7 @@ export class GenerateConfigDialogState {
 
   pickSpeechLanguage(): Promise<void> {
     const options: LanguageOption[] = transcriptionLanguageOptions().map(({ code, label }) =>
-      code === 'auto' ? { code, label, subtitle: pickLocalizedText(generateDialogTexts.autoSubtitle), pinned: true } : { code, label, nativeLabel: transcriptionLanguageNativeLabel(code) },
+      code === 'auto' ? { code, label, subtitle: pickLocalizedText(generateDialogTexts.autoSubtitle), pinned: true } : transcriptionLanguageOption(code, label),
     );
     const args = {
       title: pickLocalizedText(generateDialogTexts.speechLanguage),

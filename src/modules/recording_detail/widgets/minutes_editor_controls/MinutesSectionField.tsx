@@ -202,7 +202,7 @@ export function MinutesSectionField({ controller, style, isTitle, fieldRef, plac
 }
 
 /**
- * The line under a section title: as wide as the title drawn on one line in its style (at least
+ * The line under a section title (the MinutesHeadingUnderline): as wide as the title drawn on one line in its style (at least
  * 24 px, at most the width there is), 3 px high, fading from the text colour to transparent.
  */
 export function SectionTitleUnderline({ controller, style }: { readonly controller: MarkdownEditingController; readonly style: SpanStyle }) {

@@ -52,7 +52,7 @@ export function settleMerges(merges: MergeMap): Record<string, string> {
   return settled;
 }
 
-/** The merges a save sends: the sheet's map plus those of repeated typed names (these win), settled. */
+/** The merges a save sends (computeSpeakerAliases): the sheet's map plus those of repeated typed names (these win), settled. */
 export function computeRenames(ids: readonly string[], merges: MergeMap, texts: Readonly<Record<string, string>>): SettledRenames {
   const newMerges = typedNameMerges(ids, merges, texts);
   return { settled: settleMerges({ ...merges, ...newMerges }), newMerges };

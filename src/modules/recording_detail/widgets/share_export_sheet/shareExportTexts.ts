@@ -24,6 +24,8 @@ export const shareExportTexts = defineUiTexts({
     pt: 'Gravação',
     ar: 'تسجيل',
     he: 'הקלטה',
+    ja: '録音',
+    ko: '녹음',
   },
   shareFailed: { zh: '分享失败，请重试', en: 'Share failed, please try again' },
 });

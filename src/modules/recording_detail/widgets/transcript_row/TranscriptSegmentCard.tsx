@@ -34,7 +34,7 @@ function selectionInside(element: Element): boolean {
 }
 
 /**
- * One transcript segment card: a header (time label, speaker label in its colour, the trailing view)
+ * One transcript segment card (the TranscriptSegmentRow): a header (time label, speaker label in its colour, the trailing view)
  * when the speaker changes or the card is active, then the body. The content sits 12 px in from the
  * sides and 6 px from the top and bottom; the active card's rounded highlight reaches 8 px above and
  * below the content. The whole row is one tap target, a button to a screen

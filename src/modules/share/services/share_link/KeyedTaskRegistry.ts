@@ -42,7 +42,7 @@ export class KeyedTaskRegistry {
     return this.#running.size;
   }
 
-  /** One link request; never rejects (every failure is an empty or refused result). */
+  /** One link request (createShareLinkTask); never rejects (every failure is an empty or refused result). */
   async runShareLinkTask(recordingUuid: string, parts: SharePartSelection): Promise<ShareLinkResult> {
     try {
       const url = await this.deps.createShareLink(recordingUuid, parts.audio, parts.minutes, parts.outline, parts.transcript);

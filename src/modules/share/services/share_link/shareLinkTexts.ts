@@ -10,6 +10,8 @@ export const shareLinkTexts = defineUiTexts({
     pt: 'Gravação',
     ar: 'التسجيل',
     he: 'הקלטה',
+    ja: '録音',
+    ko: '녹음',
   },
   transcript: { zh: '转写', en: 'Transcript' },
   outline: { zh: '大纲', en: 'Outline' },

@@ -39,7 +39,7 @@ export class AudioFileImport {
   constructor(private readonly deps: ImportAudioFileDeps) {}
 
   /**
-   * Imports one file and tells the user how it went: a failure always, a success only with
+   * Imports one file and tells the user how it went (importPickedAudio): a failure always, a success only with
    * `showSuccessToast` (the home button asks for it, a share import does not), and nothing once `ui`
    * is gone. Never fails: every error ends as an outcome.
    */

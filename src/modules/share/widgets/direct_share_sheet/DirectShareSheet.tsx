@@ -4,7 +4,7 @@ import type { Log } from '../../../../base/logger/index.ts';
 import { showConfirmDialog } from '../../../../widgets/app_dialog_style/index.ts';
 import { MaterialSymbols } from '../../../../widgets/app_icon/index.ts';
 import { showToast } from '../../../../widgets/app_toast/index.ts';
-import { dismissKeyboard, useKeyboardInset } from '../../../../widgets/layout_metrics/index.ts';
+import { dismissKeyboardFocus, useKeyboardInset } from '../../../../widgets/layout_metrics/index.ts';
 import { useUiContext, type UiContext } from '../../../../widgets/navigation/index.ts';
 import { ProgressRing } from '../../../../widgets/progress_ring/index.ts';
 import { textLoading } from '../../../../widgets/shared_texts/index.ts';
@@ -165,7 +165,7 @@ export function DirectShareSheet({ state, close }: { state: DirectShareSheetStat
     const from = drag.current;
     if (from === null || Math.hypot(event.clientX - from.x, event.clientY - from.y) < DRAG_SLOP_PX) return;
     drag.current = null;
-    dismissKeyboard();
+    dismissKeyboardFocus();
   };
   return (
     <div className={styles.column} style={{ marginBottom: inset }} {...keyProps('direct_share_sheet')}>
@@ -189,8 +189,8 @@ export function DirectShareSheet({ state, close }: { state: DirectShareSheetStat
         onPointerMove={onPointerMove}
         onPointerUp={() => (drag.current = null)}
         onPointerCancel={() => (drag.current = null)}
-        onTouchMove={() => dismissKeyboard()}
-        onWheel={() => dismissKeyboard()}
+        onTouchMove={() => dismissKeyboardFocus()}
+        onWheel={() => dismissKeyboardFocus()}
       >
         <section className={styles.section}>
           <h3 className={styles.sectionTitle}>{t(directShareTexts.chooseMembers)}</h3>

@@ -46,7 +46,7 @@ const menuGlyphs = {
   delete: iconGlyph('materialIcons', 0xe1bb, 'delete_outline'),
 };
 
-type OutcomeMenuChoice = 'export' | 'regenerate' | 'delete';
+type OutcomeRowAction = 'export' | 'regenerate' | 'delete';
 
 /** A card's subtitle and its colour: the failure (red), "Generating...", else the summary. */
 function outcomeSubtitle(outcome: StudioOutcome): { text: string; color: string } {
@@ -100,7 +100,7 @@ export function StudioTab({ recordingUuid, title, aiResultState, recording }: St
   const scrollRef = useRef<HTMLDivElement | null>(null);
 
   const openMenu = async (button: HTMLElement, outcome: StudioOutcome) => {
-    const entries: AnchoredMenuEntry<OutcomeMenuChoice>[] = [];
+    const entries: AnchoredMenuEntry<OutcomeRowAction>[] = [];
     if (exportServices && outcome.isExportable) entries.push({ icon: menuGlyphs.export, label: pickLocalizedText(studioTabTexts.export), value: 'export', stableKey: 'studio_outcome_menu_export' });
     entries.push({ icon: menuGlyphs.regenerate, label: pickLocalizedText(studioTabTexts.regenerate), value: 'regenerate', stableKey: 'studio_outcome_menu_regenerate' });
     entries.push({ icon: menuGlyphs.delete, label: pickLocalizedText(studioTabTexts.delete), value: 'delete', destructive: true, stableKey: 'studio_outcome_menu_delete' });

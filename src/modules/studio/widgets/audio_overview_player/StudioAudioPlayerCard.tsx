@@ -15,7 +15,7 @@ const playGlyph = iconGlyph('materialIcons', 0xe4cb, 'play_arrow');
 const pauseGlyph = iconGlyph('materialIcons', 0xe47c, 'pause');
 
 /**
- * The audio overview's player: a round play / pause button (a spinner while loading or buffering), a
+ * The audio overview's player (the AudioOverviewPlayer): a round play / pause button (a spinner while loading or buffering), a
  * slider over the duration that seeks where it is moved, and the position and the duration under it.
  */
 export function StudioAudioPlayerCard({ player }: { player: Pick<AudioPlayer, 'state' | 'positionUs' | 'durationUs' | 'onStateChanged' | 'onPositionChanged' | 'play' | 'pause' | 'seek'> }) {

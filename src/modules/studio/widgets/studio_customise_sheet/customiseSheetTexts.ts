@@ -57,6 +57,8 @@ export const flashcardTexts = defineUiTexts({
     hi: 'ज़्यादा',
     vi: 'Nhiều hơn',
     id: 'Lebih banyak',
+    ja: '多め',
+    ko: '많이',
   },
   difficulty: { en: 'Level of Difficulty', zh: '难度' },
   easy: { en: 'Easy', zh: '简单' },

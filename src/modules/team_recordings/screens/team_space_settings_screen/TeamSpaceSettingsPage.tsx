@@ -61,7 +61,7 @@ function WorkspaceCard({ workspace }: { workspace: WorkspaceBrief }) {
   );
 }
 
-/** "Workspace settings" (route "space_settings"): my recording rules in one team workspace, kept for the page's life. */
+/** "Workspace settings" (route "space_settings"), what buildTeamSpaceSettings builds: my recording rules in one team workspace, kept for the page's life. */
 export function TeamSpaceSettingsPage({ workspace, services }: TeamSpaceSettingsPageProps) {
   useUiLanguage();
   const ui = useUiContext();

@@ -59,7 +59,7 @@ export function restoreMessage(item: Pick<TeamTrashItem, 'folderName' | 'folderU
   return trashText('restoreToUncategorized');
 }
 
-/** The toast after one restore. */
+/** The toast after one restore (the trash's TrashRestoreToast). */
 export const RestoreToastKind = defineEnum('RestoreToastKind', ['invisible', 'folder', 'restored', 'folderGone', 'unfiled']);
 export type RestoreToastKind = EnumMember<typeof RestoreToastKind>;
 

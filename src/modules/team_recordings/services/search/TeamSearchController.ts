@@ -11,7 +11,7 @@ import { initialTabOf, SEARCH_TAG } from '../../../recording/services/search/ind
 export const TEAM_KEYWORD_MAX_LENGTH = 100;
 export const TEAM_SEARCH_PAGE_SIZE = 20;
 
-/** Why a team search stopped, in this order. */
+/** Why a team search stopped, in this order (its TeamSearchProblem). */
 export const TeamSearchError = defineEnum('TeamSearchError', ['offline', 'failed']);
 export type TeamSearchError = EnumMember<typeof TeamSearchError>;
 

@@ -14,7 +14,7 @@ export interface AutoArchiveFolderRef {
   readonly name: string;
 }
 
-/** My auto-filing setting of one workspace, as the cloud answers it. */
+/** My auto-filing setting of one workspace, as the cloud answers it (the AutoFilingSetting). */
 export interface AutoArchiveSetting {
   /** "off", "folder_unavailable", or another value while my folder is in use. */
   readonly status: string;

@@ -20,7 +20,7 @@ export type MoveInStatus = EnumMember<typeof MoveInStatus>;
 export const MoveInSkipReason = defineEnum('MoveInSkipReason', ['gone', 'notOwner', 'notPersonal', 'suspicious', 'notMovable', 'processing', 'sourceBlocked', 'unknown']);
 export type MoveInSkipReason = EnumMember<typeof MoveInSkipReason>;
 
-/** The cloud's answer for one recording of a move-in. */
+/** The cloud's answer for one recording of a move-in (a MoveInResult). */
 export interface MoveInItemResult {
   /** "" when the item names none (such a result re-homes no row). */
   readonly uuid: string;

@@ -8,7 +8,7 @@ export const MarkKind = defineEnum('MarkKind', ['replaced', 'match', 'active']);
 export type MarkKind = EnumMember<typeof MarkKind>;
 
 /** A marked piece of a text: [start, end) and its kind. */
-export interface MarkRange {
+export interface InlineMark {
   readonly start: number;
   readonly end: number;
   readonly kind: MarkKind;
@@ -31,10 +31,10 @@ export function highlightRanges(keyword: string, text: string): [number, number]
  * match of the query that does not overlap a replaced range, the one starting at `activeStart`
  * being the current hit. Sorted by start; replaced ranges may overlap each other.
  */
-export function highlightMarks(query: string, text: string, activeStart: number | null = null, replacedRanges: readonly (readonly [number, number])[] = []): MarkRange[] {
+export function highlightMarks(query: string, text: string, activeStart: number | null = null, replacedRanges: readonly (readonly [number, number])[] = []): InlineMark[] {
   if (text === '') return [];
   const clamp = (n: number) => Math.min(Math.max(n, 0), text.length);
-  const replaced: MarkRange[] = replacedRanges
+  const replaced: InlineMark[] = replacedRanges
     .map(([start, end]) => ({ start: clamp(start), end: clamp(end), kind: MarkKind.replaced }))
     .filter((mark) => mark.start < mark.end)
     .sort((a, b) => a.start - b.start);

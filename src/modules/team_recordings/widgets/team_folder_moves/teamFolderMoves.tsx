@@ -113,7 +113,7 @@ function removeMessage(eligible: readonly MoveInRecordingInfo[], others: number,
 }
 
 /**
- * Takes team recordings out of their folder after a confirmation. None when nothing is eligible, the
+ * Takes team recordings out of their folder after a confirmation (runTeamRemoveFromFolder). None when nothing is eligible, the
  * user declines, the screen goes, nothing moved (explained) or the call fails (logged and toasted).
  */
 export async function confirmRemoveFromTeamFolder(

@@ -4,7 +4,7 @@ import type { MoveInRecordingInfo } from '../../services/team/MoveInRecordingInf
 import type { TeamFolderApi } from '../../services/team/TeamFolderApi.ts';
 import type { TeamFolder } from '../../services/team/TeamFolder.ts';
 
-/** The outcome of a team folder move. */
+/** The outcome of a team folder move (a MoveResult, or FolderMoveResult). */
 export interface TeamFolderMoveResult {
   /** None when the recordings were taken out of their folders. */
   readonly targetFolder: Pick<TeamFolder, 'uuid' | 'name'> | null;

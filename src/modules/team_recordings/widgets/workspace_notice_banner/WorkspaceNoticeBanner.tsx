@@ -17,7 +17,7 @@ export interface WorkspaceNoticeBannerProps {
   readonly stableKey?: string;
 }
 
-/** A small grey notice card at the top of a list: icon, optional title, text, optional action and close button. */
+/** A small grey notice card at the top of a list (on the home list, the HomeNoticeBar): icon, optional title, text, optional action and close button. */
 export function WorkspaceNoticeBanner({ icon, text, title, actionLabel, onAction, onClose, stableKey = 'workspace_notice_banner' }: WorkspaceNoticeBannerProps) {
   useUiLanguage();
   return (

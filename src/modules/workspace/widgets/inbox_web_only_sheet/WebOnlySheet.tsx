@@ -25,7 +25,7 @@ export interface WebOnlySheetProps {
 }
 
 /**
- * The sheet that sends a task to the web version: what to do there, the web version's address, and
+ * The sheet that sends a task to the web version (the WebOnlyNoticeSheet): what to do there, the web version's address, and
  * "Got it" / "Copy link". At most 80 % of the screen: the text scrolls, the buttons stay.
  */
 export function WebOnlySheet({ title, body, close }: WebOnlySheetProps) {

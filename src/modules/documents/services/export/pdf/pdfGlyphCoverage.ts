@@ -3,7 +3,7 @@ import { isPdfDrawnMark } from './pdfDrawnMarks.ts';
 /** Above this share of missing glyphs a PDF is refused: too much would come out as empty boxes. */
 export const PDF_MISSING_GLYPH_LIMIT = 0.3;
 
-/** The PDF font cannot draw enough of the text; carries the missing share (0 to 1). */
+/** The PDF font cannot draw enough of the text (a PdfGlyphCoverageException); carries the missing share (0 to 1). */
 export class PdfGlyphCoverageError extends Error {
   constructor(readonly share: number) {
     super(`the PDF font lacks ${Math.round(share * 100)}% of the text's glyphs`);

@@ -92,7 +92,7 @@ export class AiStatusFollowUp {
   }
 
   /**
-   * One fetch of the cloud's AI status: stores the phase or queued reason it reports, and fetches the
+   * One fetch of the cloud's AI status (pollAiStatus): stores the phase or queued reason it reports, and fetches the
    * transcription and minutes it names that are not held yet. An answer that belongs to an earlier
    * start (`aiGeneration` moved) changes nothing; a failed fetch falls back on the cache.
    */

@@ -18,7 +18,7 @@ export const artifactTexts = defineUiTexts({
   retry: { zh: '重试', en: 'Retry' },
 });
 
-/** Why an artifact (transcript, minutes) is not shown yet. */
+/** Why an artifact (transcript, minutes) is not shown yet (the detail's DetailArtifactEmpty states). */
 export const ArtifactLoadState = defineEnum('ArtifactLoadState', ['loading', 'loadFailed', 'notGenerated']);
 export type ArtifactLoadState = EnumMember<typeof ArtifactLoadState>;
 
