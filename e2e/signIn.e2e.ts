@@ -1,4 +1,6 @@
+import fs from 'node:fs';
 import net from 'node:net';
+import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { pushNamedRoute } from './support/namedRoutes.ts';
@@ -270,18 +272,32 @@ describe('legal documents', () => {
 
   it('Arabic UI opens the English document; a missing file shows the unavailable text', async () => {
     const { context, page, errors } = await arabicPhone();
+    const uiLanguage = (code: string) => page.evaluate((c) => window.__korvi!.services.core.appLanguage.set(c), code);
+    const arabic = JSON.parse(fs.readFileSync(path.resolve(import.meta.dirname, '../src/base/language/catalogues/ar.json'), 'utf8')) as Record<string, string>;
     try {
       await page.locator(key('login_landing_page')).waitFor();
+      // The Arabic consent sentence names the documents without links (only the English and Chinese
+      // sentences carry them), so the documents open from the English page and are shown again in Arabic.
+      expect(await page.locator(key('policy_link_privacyPolicy')).count()).toBe(0);
+      await uiLanguage('en');
       await tap(page, 'policy_link_privacyPolicy');
       const screen = page.locator(key('legal_document_screen'));
+      await screen.waitFor();
+      await uiLanguage('ar');
+      await expect.poll(() => page.locator('[lang="ar"]').first().getAttribute('dir')).toBe('rtl');
       await expect.poll(() => screen.getAttribute('data-language')).toBe('en');
       await expect.poll(() => screen.textContent()).toContain('Korvi Privacy Policy');
       await page.locator(key('legal_language_action')).waitFor();
       await tap(page, 'legal_back');
 
-      await switchboard('/script', { method: 'GET', path: '/assets/legal/overseas/user_agreement_en.md', status: 404, body: 'not found' });
+      // Missing for the English page and for the page drawn again in Arabic.
+      const missing = { method: 'GET', path: '/assets/legal/overseas/user_agreement_en.md', status: 404, body: 'not found' };
+      await switchboard('/script', [missing, missing]);
+      await uiLanguage('en');
       await tap(page, 'policy_link_userAgreement');
-      await expect.poll(() => page.locator(key('legal_unavailable')).textContent()).toBe('Document is temporarily unavailable. Please try again later.');
+      await page.locator(key('legal_document_screen')).waitFor();
+      await uiLanguage('ar');
+      await expect.poll(() => page.locator(key('legal_unavailable')).textContent()).toBe(arabic['Document is temporarily unavailable. Please try again later.']);
       expect(appErrors(errors)).toEqual([]);
     } finally {
       await context.close();

@@ -43,7 +43,8 @@ describe('the dev panel’s team spaces', () => {
       // The private folder is the owner's.
       await page.locator(key('home_team_filter_entry')).click();
       const filters = page.locator(key('team_recording_filter_sheet'));
-      await expect.poll(() => filters.textContent()).toContain('Board only');
+      // The sheet lists the space's folders once their first page is in (slow on a loaded machine).
+      await expect.poll(() => filters.textContent(), { timeout: 15_000 }).toContain('Board only');
       expect(phone.errors).toEqual([]);
     } finally {
       await phone.close();

@@ -2,11 +2,12 @@
  * The app in Arabic and in Hebrew in the browser build: picking "العربية" or "עברית" draws settings,
  * home, the recording detail and its Share & export sheet in that language, right to left, in the
  * language's own face (asked of the browser's layout, not of the style sheets): the back arrow points
- * right, a home row starts at the right, and numbers keep their own order inside right-to-left text.
+ * right, a home row starts at the right, a switch that is on has its knob at the left, and numbers and
+ * percentages keep their own order inside right-to-left text.
  */
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openPhone, screenshot } from './support/browser.ts';
+import { baseUrl, closeBrowser, openPhone, screenshot } from './support/browser.ts';
 import { openDetailFromHome, seedCloudRecording } from './support/cloudRecording.ts';
 import { facesDrawing } from './support/drawnFaces.ts';
 import { layoutFindings } from './support/layoutFindings.ts';
@@ -37,6 +38,36 @@ async function edges(page: Page, selector: string): Promise<{ left: number; righ
   const box = await page.locator(selector).first().boundingBox();
   expect(box).not.toBeNull();
   return { left: box!.x, right: box!.x + box!.width };
+}
+
+/** Where each switch's knob sits: true when at the switch's left half. */
+function knobsAtLeft(page: Page, scope: string): Promise<{ on: boolean; left: boolean }[]> {
+  return page.locator(`${scope} [role="switch"]`).evaluateAll((switches) =>
+    switches.map((control) => {
+      const box = control.getBoundingClientRect();
+      const knob = control.firstElementChild!.getBoundingClientRect();
+      return { on: control.getAttribute('aria-checked') === 'true', left: knob.left + knob.width / 2 < box.left + box.width / 2 };
+    }),
+  );
+}
+
+/** Whether the first percentage in an element draws its sign after (right of) its number. */
+function percentSignAfterNumber(page: Page, selector: string): Promise<boolean> {
+  return page.evaluate((target) => {
+    const walker = document.createTreeWalker(document.querySelector(target)!, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+      const match = /(\d+)%/.exec(node.data);
+      if (!match) continue;
+      const range = document.createRange();
+      const leftOf = (at: number) => {
+        range.setStart(node, at);
+        range.setEnd(node, at + 1);
+        return range.getBoundingClientRect().left;
+      };
+      return leftOf(match.index + match[1]!.length) > leftOf(match.index);
+    }
+    throw new Error(`no percentage in ${target}`);
+  }, selector);
 }
 
 interface Case {
@@ -102,6 +133,10 @@ describe('the app in Arabic and Hebrew', () => {
       await page.waitForTimeout(300);
       expect(await unfitTexts(page)).toEqual([]);
       await screenshot(page, `${c.code}-settings-390`);
+      // A switch that is on has its knob at the end of the line: the left end.
+      const knobs = await knobsAtLeft(page, key('settings_page'));
+      expect(knobs.length).toBeGreaterThan(0);
+      for (const knob of knobs) expect(knob.left, `knob of a switch ${knob.on ? 'on' : 'off'}`).toBe(knob.on);
 
       // Home: its first tab, right to left; the back arrow of a page points right.
       await back(page);
@@ -164,6 +199,19 @@ describe('the app in Arabic and Hebrew', () => {
       expect(await page.locator(key('recording_detail_page')).first().evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
       // The back button sits at the right end of the bar, the actions at the left.
       expect((await edges(page, backButton)).left).toBeGreaterThan((await edges(page, key('recording_detail_share'))).right);
+      // The tab strip reads left to right; an arrow for more tabs keeps its chevron at the strip's outer edge, off the labels.
+      for (const side of ['start', 'end'] as const) {
+        const arrowKey = key(`detail_tabs_more_${side}`);
+        if ((await page.locator(arrowKey).count()) === 0) continue;
+        const arrowBox = await edges(page, arrowKey);
+        const chevron = await edges(page, `${arrowKey} [data-glyph]`);
+        expect(side === 'start' ? chevron.left - arrowBox.left : arrowBox.right - chevron.right, `${side} chevron inset`).toBeLessThan(10);
+      }
+      // English minutes read left to right too, block by block, their full stops at their ends.
+      await tap(page, 'recording_detail_tab_minutes');
+      const minutesLine = page.locator(`${key('minutes_section_body')} p`).first();
+      await minutesLine.waitFor();
+      expect(await minutesLine.evaluate((el) => getComputedStyle(el).direction)).toBe('ltr');
       await page.waitForTimeout(400);
       expect(await unfitTexts(page)).toEqual([]);
       await screenshot(page, `${c.code}-detail-390`);
@@ -175,6 +223,14 @@ describe('the app in Arabic and Hebrew', () => {
       expect(await unfitTexts(page)).toEqual([]);
       await screenshot(page, `${c.code}-share-sheet-390`);
       expect(fetches.count).toBe(1);
+
+      // A percentage keeps its sign after its number inside right-to-left text ("25%", not "%25").
+      await page.goto(new URL('/?route=catalogue&only=detail-ai-bar', baseUrl()).href);
+      const upload = key('catalogue_ai_bar_upload');
+      await page.locator(upload).waitFor();
+      await page.evaluate(() => document.fonts.ready);
+      expect(await page.locator(`[dir="rtl"][lang="${c.code}"]`).count()).toBeGreaterThan(0);
+      expect(await percentSignAfterNumber(page, upload)).toBe(true);
       expect(appErrors(phone.errors)).toEqual([]);
     } finally {
       await phone.close();

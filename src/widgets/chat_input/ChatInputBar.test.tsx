@@ -99,6 +99,23 @@ describe('the chat input bar', () => {
     expect(sent).toEqual(['hello']);
   });
 
+  it('a field drawn on a hidden tab keeps its one-line height, and takes its text\'s height once laid out', () => {
+    const resized: (() => void)[] = [];
+    vi.stubGlobal('ResizeObserver', class { constructor(callback: () => void) { resized.push(callback); } observe() {} disconnect() {} });
+    let scrollHeight = 0;
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(() => scrollHeight);
+    barRig();
+    const field = byKey('chatInputField')!;
+    // Not laid out: no height of its padding alone, which would set its line below the middle and cut it.
+    expect(field.style.height).toBe('');
+    // Shown: it is given its width and measured.
+    scrollHeight = 51;
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: 300, height: 51, top: 0, left: 0, right: 300, bottom: 51, x: 0, y: 0, toJSON: () => ({}) });
+    act(() => resized.forEach((callback) => callback()));
+    expect(field.style.height).toBe('51px');
+    vi.unstubAllGlobals();
+  });
+
   it('two lines show no full-screen button, a third line does', () => {
     const { type } = barRig();
     type('a'.repeat(40));

@@ -40,13 +40,14 @@ export function ChatInputTextRow(props: ChatInputBarProps & { ui: UiContext; tog
   const [formatter] = useState(() => new LengthCapFormatter(props.maxLength, () => ui.overlay && showToast(ui, pickLocalizedText(maxCharsText(props.maxLength)), { kind: 'normal' })));
   const text = controller.value;
   const showFullscreen = text !== '' && inputLineCount(text, width, measure) > 2;
-  // The field grows with its text (up to its greatest height, then it scrolls).
+  // The field grows with its text (up to its greatest height, then it scrolls). A field not laid out
+  // (on a tab drawn hidden) measures nothing: it keeps its one-line height and is measured once shown.
   useLayoutEffect(() => {
     const el = field.current;
     if (!el) return;
     el.style.height = 'auto';
-    el.style.height = `${el.scrollHeight}px`;
-  }, [text]);
+    el.style.height = el.scrollHeight > 0 ? `${el.scrollHeight}px` : '';
+  }, [text, width]);
   const onChange = (event: React.ChangeEvent<HTMLTextAreaElement>) => {
     const el = event.currentTarget;
     const next: EditingValue = { text: el.value, selection: { start: el.selectionStart ?? el.value.length, end: el.selectionEnd ?? el.value.length } };

@@ -6,6 +6,7 @@ import { normalizeCardBroadcastName } from '../services/bridge/cardDisplayNames.
 import styles from './currentDeviceCard.module.css';
 import { DeviceGlyphs } from './deviceGlyphs.ts';
 import { colors } from '../../../base/theme/tokens.ts';
+import { isolatePercents } from '../../../widgets/text_direction/index.ts';
 
 const texts = defineUiTexts({
   caption: { en: 'CURRENT DEVICE', zh: '当前设备' },
@@ -69,7 +70,7 @@ export function CurrentDeviceCard(props: CurrentDeviceCardProps) {
       ) : null}
       {showBattery ? (
         <div className={styles.line} {...keyProps('current_device_battery')}>
-          {`${pickLocalizedText(texts.battery)}: ${battery}%`}
+          {isolatePercents(`${pickLocalizedText(texts.battery)}: ${battery}%`)}
         </div>
       ) : null}
     </div>

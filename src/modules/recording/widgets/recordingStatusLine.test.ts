@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { AudioPhase } from '../../../base/enums/index.ts';
+import { setUiLanguageSource, type UiLanguageCode } from '../../../base/language/index.ts';
+import { Notifier } from '../../../base/Notifier.ts';
 import { failedErrorLine, failedMetaLine, formatByteSize, inProgressStatus, transferSpeedText, type StatusLineLookups } from './recordingStatusLine.ts';
 import { SPACE_PAUSED_KEYS } from '../services/shared/uploadBlockKeys.ts';
 import { fixtureRecording } from './rowFixtures.ts';
@@ -43,6 +45,17 @@ describe('in-progress status', () => {
     for (const online of [true, false]) {
       expect(inProgressStatus({ ...pending, uploadBlockReason: reason, workspaceUuid: 'ws-sales' }, online, lookups()).statusText).toBe(text);
     }
+  });
+
+  it.each([
+    ['ar', '\u206637%\u2069'],
+    ['he', '\u206637%\u2069'],
+    ['en', '37%'],
+  ] as const)('in %s the upload percentage ends the line as %j, its sign after its number whatever the direction', (code, end) => {
+    const previous = setUiLanguageSource(new Notifier<UiLanguageCode>(code));
+    onTestFinished(() => void setUiLanguageSource(previous));
+    const text = inProgressStatus({ ...pending, audioPhase: AudioPhase.uploading, bytesDone: 379, bytesTotal: 1000 }, true, lookups()).statusText;
+    expect(text.endsWith(end) && !text.slice(0, -end.length).includes('%')).toBe(true);
   });
 
   it('shows the speed unless the row waits for the network', () => {

@@ -4,6 +4,7 @@ import { uploadProgressFraction } from '../services/ai/aiActivity.ts';
 import { RecordType, type LocalRecording } from '../services/store/LocalRecording.ts';
 import { NON_DEVICE_RECORDING_DISABLED, SPACE_PAUSED_KEYS } from '../services/shared/uploadBlockKeys.ts';
 import { fillText, rowTexts } from './rowTexts.ts';
+import { isolatePercents } from '../../../widgets/text_direction/index.ts';
 
 type StatusInput = Pick<
   LocalRecording,
@@ -121,7 +122,7 @@ export function inProgressStatus(row: StatusInput, online: boolean, lookups: Sta
     (waiting
       ? pickLocalizedText(rowTexts.waitingForNetwork)
       : uploadingLike
-        ? `${pickLocalizedText(rowTexts.uploading)}${percent}%`
+        ? isolatePercents(`${pickLocalizedText(rowTexts.uploading)}${percent}%`)
         : pickLocalizedText(rowTexts.processing));
   const bar: ProgressBarState = showProgress ? { kind: 'determinate', fraction } : waiting ? { kind: 'track' } : { kind: 'indeterminate' };
   return { statusText, speedText, bar };

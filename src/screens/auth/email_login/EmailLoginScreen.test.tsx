@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { pageRoute, type Navigator } from '../../../base/navigation/index.ts';
+import { TextDirectionContext, type TextDirection } from '../../../widgets/text_direction/index.ts';
 import { authScreensRig, byKey, flush, showAuthScreen, signInData, toastText, type AuthScreensRig } from '../authScreens.testkit.tsx';
 import { canSubmitEmailLogin, EmailLoginScreen } from './EmailLoginScreen.tsx';
 
@@ -26,11 +27,16 @@ describe('when the sign-in button is active', () => {
 let rig: AuthScreensRig;
 let nav: Navigator;
 
-async function screen(options: { stowpointMode?: boolean; agreed?: boolean } = {}) {
+async function screen(options: { stowpointMode?: boolean; agreed?: boolean; direction?: TextDirection } = {}) {
   rig = authScreensRig();
   if (options.agreed ?? true) await rig.services.policy.setAgreed(true);
   nav = showAuthScreen(rig, () => <div />);
-  await act(async () => void nav.push(pageRoute('email_login', () => <EmailLoginScreen stowpointMode={options.stowpointMode ?? false} />)));
+  const page = () => (
+    <TextDirectionContext.Provider value={options.direction ?? 'ltr'}>
+      <EmailLoginScreen stowpointMode={options.stowpointMode ?? false} />
+    </TextDirectionContext.Provider>
+  );
+  await act(async () => void nav.push(pageRoute('email_login', page)));
 }
 
 const type = (key: string, value: string) => act(() => void fireEvent.change(byKey(key)!, { target: { value } }));
@@ -110,6 +116,21 @@ describe('password sign-in', () => {
     expect(message()).toContain('Network error, please try again');
     expect(rig.log.lines.some((l) => l.startsWith('ERROR auth [EmailLogin] login failed: '))).toBe(true);
     expect(byKey('email_login_submit')!.getAttribute('aria-busy')).toBeNull();
+  });
+});
+
+describe('the mode tabs', () => {
+  it.each([
+    { direction: 'ltr', code: 'translateX(calc(100% + 4px))' },
+    { direction: 'rtl', code: 'translateX(calc(-100% - 4px))' },
+  ] as const)('in $direction text the indicator starts under the first tab and slides toward the line\'s end for the second', async ({ direction, code }) => {
+    await screen({ direction });
+    const indicator = () => byKey('email_login_tab_indicator')!.style.transform;
+    expect(indicator()).toBe('none');
+    await tap('email_login_tab_code');
+    expect(indicator()).toBe(code);
+    await tap('email_login_tab_password');
+    expect(indicator()).toBe('none');
   });
 });
 

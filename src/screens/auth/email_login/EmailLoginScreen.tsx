@@ -18,6 +18,7 @@ import {
 import { showToast } from '../../../widgets/app_toast/index.ts';
 import { stillShown, useUiContext } from '../../../widgets/navigation/index.ts';
 import { keyProps } from '../../../widgets/stable_key/index.ts';
+import { useTextDirection } from '../../../widgets/text_direction/index.ts';
 import { push } from '../pushRoute.ts';
 import { rememberSignupMethod, useAuthScreenServices } from '../authScreenServices.ts';
 import styles from '../authScreens.module.css';
@@ -40,6 +41,7 @@ export function canSubmitEmailLogin(form: { email: string; password: string; cod
  */
 export function EmailLoginScreen({ stowpointMode }: { stowpointMode: boolean }) {
   useUiLanguage();
+  const direction = useTextDirection();
   const services = useAuthScreenServices();
   const { session, policy, marketingOptIn, analytics, log, authApi, routes } = services;
   const ui = useUiContext();
@@ -164,7 +166,7 @@ export function EmailLoginScreen({ stowpointMode }: { stowpointMode: boolean }) 
           <AuthTitle text={text(emailLoginTexts.title)} />
           {!stowpointMode ? (
             <div className={styles.tabs} role="tablist">
-              <span className={styles.tabIndicator} style={{ transform: mode === 'code' ? 'translateX(calc(100% + 4px))' : 'none' }} />
+              <span className={styles.tabIndicator} style={{ transform: mode === 'code' ? (direction === 'rtl' ? 'translateX(calc(-100% - 4px))' : 'translateX(calc(100% + 4px))') : 'none' }} {...keyProps('email_login_tab_indicator')} />
               {EmailLoginMode.members.map((member) => (
                 <button key={member} type="button" role="tab" aria-selected={mode === member} className={styles.tab} onClick={() => switchMode(member)} {...keyProps(`email_login_tab_${member}`)}>
                   {text(member === 'password' ? emailLoginTexts.passwordTab : emailLoginTexts.codeTab)}

@@ -9,6 +9,7 @@ import { batteryReading } from '../../../modules/device/index.ts';
 import styles from './deviceSwitcherPanel.module.css';
 import type { DeviceRowState } from './switcherRows.ts';
 import { useRebuildOn, type Watched } from './useRebuildOn.ts';
+import { isolatePercents } from '../../../widgets/text_direction/index.ts';
 
 export function DeviceRowDivider() {
   return <div {...keyProps('device_row_divider')} style={{ height: 1, marginInlineStart: 16, background: dropdownPanelColors.divider }} />;
@@ -39,7 +40,7 @@ export function CardBatteryLabel({ battery }: { battery: { readonly value: numbe
   const { percent, low } = batteryReading(battery.value);
   return (
     <span {...keyProps('card_battery_label')} data-low={low || undefined} style={{ fontSize: textSizes.caption, fontWeight: 500, color: low ? deviceColors.alert : colors.grey }}>
-      {`${percent}%`}
+      {isolatePercents(`${percent}%`)}
     </span>
   );
 }

@@ -29,6 +29,7 @@ import {
 } from './activityBarTexts.ts';
 import { DeviceBarTier, deviceBarCountdownMs, deviceBarHasClose, type DeviceBarEntry } from './DeviceBarTier.ts';
 import { spaceChipSentence } from './spaceChipSentence.tsx';
+import { isolatePercents } from '../../../../widgets/text_direction/index.ts';
 
 type BarSpace = Pick<WorkspaceBrief, 'uuid' | 'name' | 'status' | 'isPersonal'>;
 
@@ -169,7 +170,7 @@ export function deviceBarLines(
     case DeviceBarTier.recording:
       return { primary: pick(textRecordingOn(card)), secondary: pick(textSavesTo(space)), trailing: props.elapsedText };
     case DeviceBarTier.transferring:
-      return { primary: pick(textTransferringToPhone(card)), secondary: pick(textSavesTo(space)), trailing: `${props.transferPercent}%` };
+      return { primary: pick(textTransferringToPhone(card)), secondary: pick(textSavesTo(space)), trailing: isolatePercents(`${props.transferPercent}%`) };
     case DeviceBarTier.uploading:
       return { primary: pick(textRecordingsUploading(count)), secondary: pick(textSavesTo(space)), trailing: '' };
     case DeviceBarTier.flashSending:

@@ -25,6 +25,7 @@ import {
   textTransferWillBeInterrupted,
   textWillBeDisconnected,
 } from './connectDialogTexts.ts';
+import { isolatePercents } from '../../../../widgets/text_direction/index.ts';
 
 type DialogSpace = Pick<WorkspaceBrief, 'uuid' | 'name' | 'status' | 'isPersonal'>;
 
@@ -52,7 +53,7 @@ export function switchConfirmTexts(fields: SwitchConfirmFields): { title: string
   let confirmLabel: string;
   if (fields.tier === SwitchConfirmTier.transferring) {
     title = pick(textIsTransferring(a));
-    first = pick(textTransferWillBeInterrupted(a, s, fields.transferPercent));
+    first = isolatePercents(pick(textTransferWillBeInterrupted(a, s, fields.transferPercent)));
     confirmLabel = pick(connectDialogTexts.connectAnyway);
   } else if (fields.tier === SwitchConfirmTier.recording) {
     title = pick(textIsRecording(a));

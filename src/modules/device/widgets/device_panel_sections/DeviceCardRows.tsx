@@ -15,6 +15,7 @@ import { DevicePanelRowStatus } from './DevicePanelRowStatus.ts';
 import { BatteryIndicator, CardRowLayout, SmallActionButton, type CardRowAction } from './panelParts.tsx';
 import styles from './panelSections.module.css';
 import { panelSectionTexts, textLeftOnCard, textNotConnectedForDays, textUnsavedRecordings } from './panelSectionTexts.ts';
+import { isolatePercents } from '../../../../widgets/text_direction/index.ts';
 
 type RowSpace = Pick<WorkspaceBrief, 'uuid' | 'name' | 'status' | 'isPersonal'>;
 
@@ -185,7 +186,7 @@ export function ConnectedElsewhereRow(props: ConnectedElsewhereRowProps) {
   } else if (busy === CardBusyKind.transferring) {
     trailing = (
       <span className={styles.figure} {...keyProps('card_row_percent')}>
-        {`${props.transferPercent ?? 0}%`}
+        {isolatePercents(`${props.transferPercent ?? 0}%`)}
       </span>
     );
   } else {

@@ -7,6 +7,7 @@ import { deviceColors } from '../../tokens.ts';
 import { CardIcon } from '../device_icons/CardIcon.tsx';
 import styles from './panelSections.module.css';
 import { textSerialNumber } from './panelSectionTexts.ts';
+import { isolatePercents } from '../../../../widgets/text_direction/index.ts';
 
 /** A row's button: its label and what a tap does. */
 export interface CardRowAction {
@@ -109,7 +110,7 @@ export function BatteryIndicator({ value }: { value?: number | null }) {
   return (
     <span {...keyProps('battery_indicator')} className={styles.battery}>
       <span className={styles.dot} />
-      {reading ? <span style={{ color: reading.low ? deviceColors.alert : colors.grey }}>{`${reading.percent}%`}</span> : null}
+      {reading ? <span style={{ color: reading.low ? deviceColors.alert : colors.grey }}>{isolatePercents(`${reading.percent}%`)}</span> : null}
     </span>
   );
 }

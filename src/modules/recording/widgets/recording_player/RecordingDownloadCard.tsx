@@ -5,6 +5,7 @@ import { colors, radius, spacing, textSizes } from '../../../../base/theme/token
 import { iconGlyph, StockGlyph } from '../../../../widgets/app_icon/index.ts';
 import type { AnalyticsValue } from '../../../../platform/analytics.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
+import { isolatePercents } from '../../../../widgets/text_direction/index.ts';
 import type { PlaybackDownloads } from '../../services/audio/PlaybackDownload.ts';
 import { downloadPercent } from './playerPanelRules.ts';
 import { downloadingText, playerTexts } from './playerTexts.ts';
@@ -40,6 +41,7 @@ export function RecordingDownloadCard({ controller, analytics }: RecordingDownlo
   useNotifier(controller.changes);
   const running = controller.isAudioDownloading();
   const percent = downloadPercent(controller.source.audio.downloadProgress(controller.recordingUuid));
+  const progressText = isolatePercents(pickLocalizedText(downloadingText(percent)));
   const download = () => {
     analytics.logKey(DOWNLOAD_TAP_EVENT);
     void controller.startAudioDownload();
@@ -52,11 +54,11 @@ export function RecordingDownloadCard({ controller, analytics }: RecordingDownlo
     >
       {running ? (
         <>
-          <div role="progressbar" aria-label={pickLocalizedText(downloadingText(percent))} aria-valuemin={0} aria-valuemax={100} aria-valuenow={percent} style={{ height: 3, borderRadius: 1.5, background: colors.transferTrack, overflow: 'hidden' }}>
+          <div role="progressbar" aria-label={progressText} aria-valuemin={0} aria-valuemax={100} aria-valuenow={percent} style={{ height: 3, borderRadius: 1.5, background: colors.transferTrack, overflow: 'hidden' }}>
             <div style={{ height: '100%', width: `${percent}%`, background: colors.primary }} />
           </div>
           <div {...keyProps('recording_player_download_progress')} style={{ marginTop: spacing.small, fontSize: textSizes.label, color: colors.textSecondary, textAlign: 'center' }}>
-            {pickLocalizedText(downloadingText(percent))}
+            {progressText}
           </div>
         </>
       ) : (

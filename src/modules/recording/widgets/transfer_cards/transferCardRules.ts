@@ -7,6 +7,7 @@ import { transferSpeedText } from '../recordingStatusLine.ts';
 import { WifiPrepareStage } from '../../../device/services/bridge/index.ts';
 import type { FileProgress } from '../../../device/services/status/index.ts';
 import { transferCardTexts } from './transferCardTexts.ts';
+import { isolatePercents } from '../../../../widgets/text_direction/index.ts';
 
 /** The card a recording row shows instead of its ordinary content. */
 export const TransferCard = defineEnum('TransferCard', ['none', 'wifiPreparing', 'downloading']);
@@ -75,7 +76,7 @@ export function downloadingCardModel({ row, fileProgress, fileTransport, linkTra
   const percent = Math.trunc((fraction ?? 0) * 100);
   const ble = transport === TransportKind.ble;
   const statusText = known
-    ? `${pickLocalizedText(ble ? transferCardTexts.downloadingViaBluetooth : transferCardTexts.downloadingViaWifi)}${percent}%`
+    ? isolatePercents(`${pickLocalizedText(ble ? transferCardTexts.downloadingViaBluetooth : transferCardTexts.downloadingViaWifi)}${percent}%`)
     : pickLocalizedText(ble ? transferCardTexts.preparingDownload : transferCardTexts.preparingWifiTransfer);
   return { transport, fraction, percent, statusText, speedText: transferSpeedText(speed) };
 }

@@ -31,8 +31,8 @@ export function clampCaret(offset: number, length: number): number {
 
 /**
  * One segment in the transcript editor: its start time and speaker over a bubble holding the text
- * field. The user's own speaker's bubble is light blue with a sharp top-right corner; the others'
- * are white with the speaker's colour as a bar at their left edge.
+ * field. The user's own speaker's bubble is light blue with a sharp top corner at the line's end; the
+ * others' are white with the speaker's colour as a bar at the edge where the line starts.
  */
 export function TranscriptSegmentEditRow({ index, segment, speakerColor, isSelf, selfLabel, text, initialFocus, initialOffset, onChanged }: TranscriptSegmentEditRowProps) {
   const field = useRef<HTMLTextAreaElement | null>(null);

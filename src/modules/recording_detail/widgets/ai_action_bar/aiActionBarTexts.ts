@@ -1,6 +1,7 @@
 import type { AnalyticsEventKey } from '../../../../base/analytics/AnalyticsService.ts';
 import { defineUiTexts, pickLocalizedText } from '../../../../base/language/index.ts';
 import type { AiBarShortStatus, AiBarTitle } from './aiProcessStates.ts';
+import { isolatePercents } from '../../../../widgets/text_direction/index.ts';
 
 export const aiActionBarTexts = defineUiTexts({
   uploading: { zh: '上传中 <N>%', en: 'Uploading <N>%' },
@@ -18,7 +19,7 @@ export const aiActionBarTexts = defineUiTexts({
 });
 
 export function aiBarTitleText(title: AiBarTitle): string {
-  if (title.kind === 'uploading') return pickLocalizedText(aiActionBarTexts.uploading).replace('<N>', String(title.percent));
+  if (title.kind === 'uploading') return isolatePercents(pickLocalizedText(aiActionBarTexts.uploading).replace('<N>', String(title.percent)));
   return pickLocalizedText(aiActionBarTexts[title.kind]);
 }
 

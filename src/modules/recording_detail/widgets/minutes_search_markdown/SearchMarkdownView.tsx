@@ -113,7 +113,8 @@ export function SearchMarkdownView({ config }: { config: SearchMarkdownConfig })
   return (
     <div className={styles.column} data-testid="search-markdown" aria-busy={document === null || undefined}>
       {blocks.map((block, index) => (
-        <div key={blockKeys[index]} className={styles.block} data-block-key={blockKeys[index]}>
+        // Each block reads in its own text's direction, as the minutes do outside a search.
+        <div key={blockKeys[index]} className={styles.block} data-block-key={blockKeys[index]} dir="auto">
           {block}
         </div>
       ))}

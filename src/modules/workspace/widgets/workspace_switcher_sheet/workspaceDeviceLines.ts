@@ -5,6 +5,7 @@ import type { WorkspaceBrief } from '../../services/WorkspaceBrief.ts';
 import { WorkspaceDeviceDot, WorkspaceDeviceLineLayout } from '../workspace_device_status_line/deviceStatusLineRules.ts';
 import type { DeviceStatusLineHook, WorkspaceDeviceLine, WorkspaceDeviceLineConfig } from './deviceStatusLineHook.ts';
 import { switcherTexts as texts } from './switcherTexts.ts';
+import { isolatePercents } from '../../../../widgets/text_direction/index.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -66,7 +67,7 @@ export function deviceLineFor<Card extends DeviceLineCard>(workspace: WorkspaceB
     case 'recording':
       return line(pickLocalizedText(texts.recording), WorkspaceDeviceDot.recording);
     case 'transferring':
-      return line(`${pickLocalizedText(texts.transferring)} ${activity.transferPercent}%`, WorkspaceDeviceDot.connected);
+      return line(isolatePercents(`${pickLocalizedText(texts.transferring)} ${activity.transferPercent}%`), WorkspaceDeviceDot.connected);
     default:
       return null;
   }

@@ -9,6 +9,7 @@ import { firmwareCardEvents as events } from './firmwareCardAnalytics.ts';
 import styles from './firmwareCard.module.css';
 import { firmwareBatteryLow, firmwareBusy, firmwareFailureText, firmwareHeldOpen, firmwarePercent } from './firmwareCardModel.ts';
 import { firmwareCardTexts as t } from './firmwareCardTexts.ts';
+import { isolatePercents } from '../../../../widgets/text_direction/index.ts';
 
 export interface FirmwareCardProps {
   readonly state: FirmwareUpdateState;
@@ -38,7 +39,7 @@ function Bar({ fraction }: { fraction: number | null }) {
 function Percent({ fraction }: { fraction: number }) {
   return (
     <span className={styles.percent} {...keyProps('firmware_percent')}>
-      {firmwarePercent(fraction)}
+      {isolatePercents(firmwarePercent(fraction))}
     </span>
   );
 }
@@ -93,7 +94,7 @@ export function FirmwareCard(props: FirmwareCardProps) {
           ) : null}
           {low ? (
             <p className={styles.error} {...keyProps('firmware_low_battery')}>
-              {pickLocalizedText(t.lowBattery)}
+              {isolatePercents(pickLocalizedText(t.lowBattery))}
             </p>
           ) : null}
           <button

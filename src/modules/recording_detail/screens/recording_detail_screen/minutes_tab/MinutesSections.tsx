@@ -1,4 +1,4 @@
-import type { MouseEvent } from 'react';
+import { cloneElement, isValidElement, type MouseEvent, type ReactNode } from 'react';
 import type { SpanStyle, StyledSpan } from '../../../../../base/markdown/index.ts';
 import { createMarkdownParser } from '../../../../../base/markdown/index.ts';
 import { pickLocalizedText } from '../../../../../base/language/index.ts';
@@ -31,6 +31,14 @@ function markedSpans(text: string, style: SpanStyle): StyledSpan[] {
     const marked: SpanStyle = { ...style, backgroundColor: MARK_BACKGROUND[part.current ? MarkKind.active : MarkKind.match] };
     return { text: '', style: marked, children: todoLineSpans(part.text, marked) };
   });
+}
+
+/**
+ * Each block of the body reads in the direction of its own text, whatever the app's: an English
+ * paragraph or list in the Arabic UI keeps its full stops and its list marks at its own ends.
+ */
+function ownDirections(blocks: ReactNode[]): ReactNode[] {
+  return blocks.map((block) => (isValidElement<{ dir?: string }>(block) && typeof block.type === 'string' ? cloneElement(block, { dir: 'auto' }) : block));
 }
 
 /** One section of the minutes: its heading and its Markdown body, marked during search. */
@@ -88,7 +96,7 @@ export function SectionView({
       ) : null}
       {section.body !== '' ? (
         <div className={styles.body} aria-busy={body === null || undefined} {...keyProps('minutes_section_body')}>
-          {searchActive ? <SearchMarkdownView config={{ markdown: section.body, onActiveMarkBlock, onImageTap, onImageLongPress, imageLabel: pickLocalizedText(texts.imagePreview) }} /> : buildMarkdownBlocks(body ?? [], { builders })}
+          {searchActive ? <SearchMarkdownView config={{ markdown: section.body, onActiveMarkBlock, onImageTap, onImageLongPress, imageLabel: pickLocalizedText(texts.imagePreview) }} /> : ownDirections(buildMarkdownBlocks(body ?? [], { builders }))}
         </div>
       ) : null}
     </section>

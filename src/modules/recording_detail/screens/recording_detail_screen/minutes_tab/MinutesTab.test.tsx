@@ -158,6 +158,20 @@ describe('MinutesTab content', () => {
   });
 });
 
+describe('MinutesTab text direction', () => {
+  const content = '## Notes\n\nThe budget holds.\n\n- Ship it.\n- Tell the team.\n\n### Next\n\n1. Review.\n';
+  it.each([
+    { case: 'shown', query: '', hit: null },
+    { case: 'searched', query: 'team', hit: { kind: SearchMatchKind.content, offset: content.indexOf('team'), index: null } },
+  ])('every block of a body $case reads in the direction of its own text', ({ query, hit }) => {
+    show(withMinutes({ minutes: minutesOf(content), query, currentSearchHit: hit }));
+    const body = byKey('minutes_section_body')!;
+    const blocks = query === '' ? [...body.children] : [...body.querySelectorAll('[data-block-key]')];
+    expect(blocks.map((block) => block.textContent)).toEqual(['The budget holds.', 'Ship it.Tell the team.', 'Next', 'Review.']);
+    expect(blocks.map((block) => block.getAttribute('dir'))).toEqual(['auto', 'auto', 'auto', 'auto']);
+  });
+});
+
 describe('MinutesTab feedback', () => {
   it('keeps the thanks up until 1.5 s after the last tap and reports each vote', () => {
     vi.useFakeTimers();

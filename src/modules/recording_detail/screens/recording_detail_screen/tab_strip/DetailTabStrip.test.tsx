@@ -115,4 +115,11 @@ describe('DetailTabStrip', () => {
     const glyph = byKey('detail_tabs_more_end')!.querySelector<HTMLElement>('[data-glyph]')!;
     expect([glyph.dataset.glyph, glyph.style.transform]).toEqual(['materialSymbolsOutlined:chevron_left', 'scaleX(-1)']);
   });
+
+  it.each(['ltr', 'rtl'] as const)('in %s text the strip and its arrows are laid out left to right, each chevron at its outer edge', (direction) => {
+    mount({ widths: [110, 90, 100, 120, 80, 95], width: 320, direction });
+    const arrow = byKey('detail_tabs_more_end')!;
+    expect(arrow.closest('[dir]')!.getAttribute('dir')).toBe('ltr');
+    expect(arrow.closest('[dir]')).toBe(byKey('recording_detail_tab_strip'));
+  });
 });

@@ -193,7 +193,8 @@ export function DetailTabStrip({ tabs, showStudio, showAttachments, measure = ca
   };
   const maskStyle: CSSProperties = { maskImage: edgeMaskOf(width, edges), WebkitMaskImage: edgeMaskOf(width, edges) };
   return (
-    <div ref={rootRef} className={styles.strip} {...keyProps('recording_detail_tab_strip')} data-fits={fits || undefined}>
+    // The strip is laid out left to right in every language, its arrows too: each chevron at its outer edge.
+    <div ref={rootRef} className={styles.strip} dir="ltr" {...keyProps('recording_detail_tab_strip')} data-fits={fits || undefined}>
       {fits ? (
         box
       ) : (
