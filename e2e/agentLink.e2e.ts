@@ -105,7 +105,7 @@ describe('the agent link', () => {
       const outcome = await page.evaluate(
         async ([relay, token]) => {
           const { features, session } = window.__korvi!.services;
-          const { agent } = features;
+          const agent = await features.agent.load();
           await agent.myAi.saveAgentLink(relay!.replace(/^ws/, 'http'), token!);
           // A reply as the chat shows it after a restart: its text, no picture yet.
           const reply = {

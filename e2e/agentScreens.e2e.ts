@@ -115,7 +115,7 @@ describe('the agent link’s setup screens', () => {
       const status = page.locator(key('my_ai_status_connection'));
       const historyLength = () =>
         page.evaluate(async () => {
-          const { agent } = window.__korvi!.services.features;
+          const agent = await window.__korvi!.services.features.agent.load();
           const config = await agent.myAi.loadAgentLink();
           return config ? (await agent.gatewayRpc.loadHistory(config)).length : -1;
         });
