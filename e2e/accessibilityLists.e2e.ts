@@ -34,7 +34,7 @@ describe('accessibility of the to-dos, notes, memos and the AI tab', () => {
       // More done than the list shows: it offers the completed history.
       for (let i = 0; i < 6; i++) await seed(`Done ${i}`, { at_time: now - i * DAY, completed_at: now - i * DAY - 60_000 });
       // The sync that ran after the sign-in may have been before the last of these.
-      await page.evaluate(() => window.__korvi!.services.features.agendas.sync());
+      await page.evaluate(async () => (await window.__korvi!.services.features.loadAgendas()).agendas.sync());
 
       await pushNamedRoute(page, 'todo');
       await a11y.shown('todo_page');

@@ -53,7 +53,7 @@ interface Scheduled {
 }
 
 const schedule = async (page: Page) => ((await control(page, 'scheduled_notifications.list')) as { scheduled: Scheduled[] }).scheduled;
-const sync = (page: Page) => page.evaluate(() => window.__korvi!.services.features.agendas.sync());
+const sync = (page: Page) => page.evaluate(async () => (await window.__korvi!.services.features.loadAgendas()).agendas.sync());
 const logText = (page: Page) => page.evaluate(() => window.__korvi!.services.logger.bufferedText);
 
 describe('to-do reminders in the browser', () => {

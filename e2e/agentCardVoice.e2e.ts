@@ -23,7 +23,7 @@ describe('card voice notes in the agent chat', () => {
 
       const binding = (await standinOk('/agent/bindings', { email })) as { bindingUuid: string; apiKey: string; relayUrl: string };
       await standinOk('/agent/connector', { binding: binding.bindingUuid, attached: true });
-      await page.evaluate(([relay, token]) => window.__korvi!.services.features.myAi.saveAgentLink(relay!.replace(/^ws/, 'http'), token!), [binding.relayUrl, binding.apiKey]);
+      await page.evaluate(async ([relay, token]) => (await window.__korvi!.services.features.agent.load()).myAi.saveAgentLink(relay!.replace(/^ws/, 'http'), token!), [binding.relayUrl, binding.apiKey]);
 
       // Into the chat from the Feature Lab tile: a card and a link go straight there.
       await page.locator(key('tab_profile')).click();

@@ -74,7 +74,7 @@ describe('the agent chat', () => {
       await agentControl('conversation', { binding: binding.bindingUuid, messages: [{ role: 'user', text: 'Summarise my week' }] });
       await page.evaluate(
         async ([relay, token]) => {
-          const { agent } = window.__korvi!.services.features;
+          const agent = await window.__korvi!.services.features.agent.load();
           await agent.myAi.saveAgentLink(relay!.replace(/^ws/, 'http'), token!);
           const base = { thinking: '', streaming: false, failed: false, transcribing: false, voiceRecordingUuid: null, voiceDurationMs: 0, imageNames: [], images: [], imageLoading: false, mediaRef: null, localOnly: false, thinkingExpanded: false };
           const now = Date.now() - 60_000;

@@ -25,7 +25,7 @@ async function agentControl<T = unknown>(path: string, body: unknown): Promise<T
 
 /** The connection test of the app's gateway requests, run in the page. */
 function testConnection(page: Page, url: string, token: string) {
-  return page.evaluate(([u, t]) => window.__korvi!.services.features.agent.gatewayRpc.testGatewayConnection(u!, t!), [url, token]);
+  return page.evaluate(async ([u, t]) => (await window.__korvi!.services.features.agent.load()).gatewayRpc.testGatewayConnection(u!, t!), [url, token]);
 }
 
 describe('the agent link', () => {
@@ -47,7 +47,7 @@ describe('the agent link', () => {
       expect(
         await page.evaluate(async ([url, token]) => {
           const { features } = window.__korvi!.services;
-          await features.myAi.saveAgentLink(url!, token!);
+          await (await features.agent.load()).myAi.saveAgentLink(url!, token!);
           return features.agent.refreshGatewayOnline();
         }, [gatewayUrl, binding.apiKey]),
       ).toBe(true);
@@ -72,7 +72,7 @@ describe('the agent link', () => {
       const page = await signInToShell(phone, email);
       const binding = await agentControl<BindingView>('bindings', { email });
       await agentControl('connector', { binding: binding.bindingUuid, attached: true });
-      await page.evaluate(([relay, token]) => window.__korvi!.services.features.myAi.saveAgentLink(relay!.replace(/^ws/, 'http'), token!), [binding.relayUrl, binding.apiKey]);
+      await page.evaluate(async ([relay, token]) => (await window.__korvi!.services.features.agent.load()).myAi.saveAgentLink(relay!.replace(/^ws/, 'http'), token!), [binding.relayUrl, binding.apiKey]);
       await page.reload();
       await page.locator(key('main_shell')).waitFor();
       await page.waitForFunction(() => window.__korvi!.services.features.agent.agentLinkValues.gatewayOnline.value === true);
@@ -105,7 +105,7 @@ describe('the agent link', () => {
       const outcome = await page.evaluate(
         async ([relay, token]) => {
           const { features, session } = window.__korvi!.services;
-          const { agent } = features;
+          const agent = await features.agent.load();
           await agent.myAi.saveAgentLink(relay!.replace(/^ws/, 'http'), token!);
           // A reply as the chat shows it after a restart: its text, no picture yet.
           const reply = {

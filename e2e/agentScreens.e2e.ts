@@ -27,7 +27,7 @@ const pushNamed = (page: Page, name: string) => page.evaluate((route) => window.
 
 /** Stores the binding as the app's link, as a verified wizard would. */
 const storeLink = (page: Page, binding: BindingView) =>
-  page.evaluate(([relay, token]) => window.__korvi!.services.features.myAi.saveAgentLink(relay!.replace(/^ws/, 'http'), token!), [binding.relayUrl, binding.apiKey]);
+  page.evaluate(async ([relay, token]) => (await window.__korvi!.services.features.agent.load()).myAi.saveAgentLink(relay!.replace(/^ws/, 'http'), token!), [binding.relayUrl, binding.apiKey]);
 
 async function openFeatureLab(page: Page): Promise<void> {
   await page.locator(key('tab_profile')).click();
@@ -115,7 +115,7 @@ describe('the agent link’s setup screens', () => {
       const status = page.locator(key('my_ai_status_connection'));
       const historyLength = () =>
         page.evaluate(async () => {
-          const { agent } = window.__korvi!.services.features;
+          const agent = await window.__korvi!.services.features.agent.load();
           const config = await agent.myAi.loadAgentLink();
           return config ? (await agent.gatewayRpc.loadHistory(config)).length : -1;
         });
@@ -176,7 +176,7 @@ describe('the agent link’s setup screens', () => {
       await shot(page, 'my-ai-status-confirm-reset');
       await page.locator(key('my_ai_status_reset_dialog_ok')).click();
       await page.locator(key('my_ai_connect_page')).waitFor({ timeout: 20_000 });
-      const oldKey = await page.evaluate(([relay, token]) => window.__korvi!.services.features.agent.gatewayRpc.testGatewayConnection(relay!.replace(/^ws/, 'http'), token!), [binding.relayUrl, binding.apiKey]);
+      const oldKey = await page.evaluate(async ([relay, token]) => (await window.__korvi!.services.features.agent.load()).gatewayRpc.testGatewayConnection(relay!.replace(/^ws/, 'http'), token!), [binding.relayUrl, binding.apiKey]);
       expect(oldKey.ok).toBe(false);
       // Backing out of the wizard leaves nothing linked.
       await page.locator(`${key('my_ai_connect_page')} ${key('page_app_bar_back')}`).click();

@@ -81,7 +81,7 @@ describe('voice questions in the AI tab', () => {
       await standinOk('/ask/message-audio', { message: uuid, audio_key: `chat/${uuid}.ogg`, audio_base64: audio.toString('base64'), content_type: 'audio/ogg' });
       await page.evaluate(
         async ({ uuid, userId }) => {
-          const db = await window.__korvi!.services.features.askMessageStore.database();
+          const db = await (await window.__korvi!.services.features.loadAsk()).askMessageStore.database();
           const now = Date.now();
           await db.insert('messages', {
             uuid,

@@ -45,7 +45,7 @@ describe('the phone calendar port in the browser', () => {
       // The mirror over the same port: the writable calendar only, with its log line.
       const mirrored = await page.evaluate(async () => {
         const services = window.__korvi!.services;
-        const writable = await services.features.calendarMirror.listWritableCalendars();
+        const writable = await (await services.features.loadAgendas()).calendarMirror.listWritableCalendars();
         return { ids: writable.map((c) => c.id), log: services.logger.bufferedText };
       });
       expect(mirrored.ids).toEqual(['w']);

@@ -65,7 +65,7 @@ describe('find and replace in the transcript', () => {
         }
       }
       await expect.poll(() => segmentTexts(page), { timeout: 5_000 }).toEqual(TEXTS.map((t) => expect.stringContaining(t.replace('points', 'items'))));
-      const added = await page.evaluate(() => window.__korvi!.services.features.hotwordStore.database().then((db) => db.rawQuery("SELECT word, source FROM hotwords WHERE word = 'items'")));
+      const added = await page.evaluate(() => window.__korvi!.services.features.loadHotwords().then((hotwords) => hotwords.hotwordStore.database()).then((db) => db.rawQuery("SELECT word, source FROM hotwords WHERE word = 'items'")));
       expect(added).toEqual([{ word: 'items', source: 'find_replace' }]);
 
       await page.locator(inDetail('find_replace_close')).click();

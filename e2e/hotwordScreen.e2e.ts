@@ -78,14 +78,14 @@ describe('the hot-word screen at 390 x 844', () => {
       // The delete's own sync ends first (a sync asked for while one runs is not queued), then a word
       // is added on the web and the screen opened again: its sync brings the word.
       await expect.poll(async () => (await standinRequests('DELETE', `/v1/hotwords/${gamma}`)).length, { timeout: 15_000 }).toBe(1);
-      await expect.poll(() => page.evaluate(() => window.__korvi!.services.features.hotwords.running), { timeout: 15_000 }).toBe(false);
+      await expect.poll(() => page.evaluate(async () => (await window.__korvi!.services.features.loadHotwords()).hotwords.running), { timeout: 15_000 }).toBe(false);
       await standinOk('/hotwords/personal', { email, word: 'Velmoran' });
       await page.locator(key('hotword_back')).click();
       await page.locator(key('hotword_page')).waitFor({ state: 'detached' });
       await page.locator(key('profile_hotwords_row')).click();
       await expect.poll(async () => (await shownWords(page)).sort(), { timeout: 15_000 }).toEqual(['Acme', 'Beta Two', 'Delta', 'Velmoran']);
       // The stand-in's own list of the user's words (tombstones left out) holds the phone's.
-      const cloudWords = () => page.evaluate(async () => (await window.__korvi!.services.features.hotwordApi.listPersonal()).filter((w) => !w.isDeleted).map((w) => w.word).sort());
+      const cloudWords = () => page.evaluate(async () => (await (await window.__korvi!.services.features.loadHotwords()).hotwordApi.listPersonal()).filter((w) => !w.isDeleted).map((w) => w.word).sort());
       await expect.poll(cloudWords, { timeout: 15_000 }).toEqual(['Acme', 'Beta Two', 'Delta', 'Velmoran']);
       expect((await standinRequests('DELETE', `/v1/hotwords/${gamma}`)).length).toBe(1);
       await shot(page, 'hotword-screen-list');

@@ -13,7 +13,7 @@ const inDetail = (page: Page, name: string) => page.locator(`${key('recording_de
 /** The local to-dos made from minutes: title and whether done. */
 const minutesTodos = (page: Page) =>
   page.evaluate(async () =>
-    (await window.__korvi!.services.features.agendaLocalStore.listLive()).filter((a) => a.sourceKind === 'action_item').map((a) => `${a.title}${a.completedAt === null ? '' : ' (done)'}`),
+    (await (await window.__korvi!.services.features.loadAgendas()).agendaLocalStore.listLive()).filter((a) => a.sourceKind === 'action_item').map((a) => `${a.title}${a.completedAt === null ? '' : ' (done)'}`),
   );
 
 describe('the minutes’ action items as to-dos', () => {

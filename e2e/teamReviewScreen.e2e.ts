@@ -28,7 +28,7 @@ describe('the team review page', () => {
         const services = window.__korvi!.services;
         await services.workspaceService.ensureLoaded(true);
         const workspace = services.workspaceService.findWorkspace(workspaceUuid)!;
-        const service = services.features.teamActionItemsService(workspace);
+        const service = (await services.features.loadAgendas()).teamActionItemsService(workspace);
         await service.loadToReview();
         const bundle = { store: service, workspaceName: workspace.name, lockReason: null, rolePermission: { allowed: true, lockReason: null } };
         services.navigation.routeNavigator()!.push('team_todo_review', { service, bundle });

@@ -6,9 +6,8 @@ export function agendaSheetServicesOf(services: Pick<AppServices, 'core' | 'feat
   const { core } = services;
   return {
     analytics: core.analyticsService,
-    get messages() {
-      return services.features.askMessageStore;
-    },
+    // Read once the ask services' code has arrived.
+    messages: { findUserMessageBefore: async (messageUuid) => (await services.features.loadAsk()).askMessageStore.findUserMessageBefore(messageUuid) },
     get recordings() {
       return services.recording.recordingRepository;
     },

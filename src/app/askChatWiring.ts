@@ -1,5 +1,6 @@
 import { Agenda, agendaEditFieldsOf, AgendaListMode, showAgendaSheet, todoCreatedNotification } from '../modules/agendas/index.ts';
 import {
+  askServicesCode,
   loadedAskChatController,
   loadSuggestedQuestions,
   showAskEvidenceSheet,
@@ -45,20 +46,20 @@ function suggestionCardPortsOf(root: Root): SuggestionCardPorts {
   const userId = () => features.signedInUserId() ?? 0;
   return {
     todos: {
-      listCloud: () => features.agendaApi.list(true),
-      findLocal: (uuid) => features.agendaLocalStore.findByUuid(uuid),
-      findPendingDeletion: (uuid) => features.agendaLocalStore.findPendingDelete(uuid),
-      update: async (result, todo) => (await features.agendaListController(AgendaListMode.todo).update(agendaEditFieldsOf(result), agendaOfSuggestion(todo, userId()))).ok,
-      delete: (uuid) => features.agendaListController(AgendaListMode.todo).delete(uuid),
-      restoreTrashedAgenda: (uuid) => features.agendas.restore(uuid),
-      setReminderOffset: async (uuid, offsetMin) => void (await features.agendaApi.update(uuid, { reminderOffsetMin: offsetMin })),
+      listCloud: async () => (await features.loadAgendas()).agendaApi.list(true),
+      findLocal: async (uuid) => (await features.loadAgendas()).agendaLocalStore.findByUuid(uuid),
+      findPendingDeletion: async (uuid) => (await features.loadAgendas()).agendaLocalStore.findPendingDelete(uuid),
+      update: async (result, todo) => (await (await features.loadAgendas()).agendaListController(AgendaListMode.todo).update(agendaEditFieldsOf(result), agendaOfSuggestion(todo, userId()))).ok,
+      delete: async (uuid) => (await features.loadAgendas()).agendaListController(AgendaListMode.todo).delete(uuid),
+      restoreTrashedAgenda: async (uuid) => (await features.loadAgendas()).agendas.restore(uuid),
+      setReminderOffset: async (uuid, offsetMin) => void (await (await features.loadAgendas()).agendaApi.update(uuid, { reminderOffsetMin: offsetMin })),
       showCreatedNotification: (title, uuid, allDay, atTime) => notifications.localNotifier.show(todoCreatedNotification(title, uuid, allDay, atTime)),
     },
     notes: {
-      sync: () => features.notes.sync(),
-      findLocal: (uuid) => features.noteLocalStore.findByUuid(uuid),
-      listAll: () => features.noteLocalStore.listAllRows(),
-      restore: (uuid) => features.notes.restore(uuid),
+      sync: async () => (await features.loadNotes()).notes.sync(),
+      findLocal: async (uuid) => (await features.loadNotes()).noteLocalStore.findByUuid(uuid),
+      listAll: async () => (await features.loadNotes()).noteLocalStore.listAllRows(),
+      restore: async (uuid) => (await features.loadNotes()).notes.restore(uuid),
     },
   };
 }
@@ -150,12 +151,14 @@ export function askChatScreenServicesOf(root: Root): AskChatScreenServices & Rec
     get voiceExportFiles() {
       return { sources: features.voiceExportSources, resolveLocalAudio: (stored: string) => core.localAudioPath.resolve(stored), files: core.platform.files, log };
     },
-    peekSuggestions: (recordingUuid, languageCode) => features.askSuggestedQuestionsCache.peek(recordingUuid, languageCode),
-    loadSuggestions: (recordingUuid, workspaceUuid, languageCode) => {
+    // The chat screens' code arrives with the ask services'; before, nothing can have been cached.
+    peekSuggestions: (recordingUuid, languageCode) => (askServicesCode.peek() === null ? null : features.askSuggestedQuestionsCache.peek(recordingUuid, languageCode)),
+    loadSuggestions: async (recordingUuid, workspaceUuid, languageCode) => {
+      const ask = await features.loadAsk();
       const workspaces = workspace.workspaceService;
       const space = workspaces.findWorkspace(workspaceUuid) ?? workspaces.personalWorkspace;
-      const api = space ? features.askApi.forWorkspace(space) : features.askApi;
-      return loadSuggestedQuestions({ cache: features.askSuggestedQuestionsCache, fetch: (language, uuid) => api.fetchQaSuggestions(language, uuid), log }, recordingUuid, languageCode);
+      const api = space ? ask.askApi.forWorkspace(space) : ask.askApi;
+      return loadSuggestedQuestions({ cache: ask.askSuggestedQuestionsCache, fetch: (language, uuid) => api.fetchQaSuggestions(language, uuid), log }, recordingUuid, languageCode);
     },
     uiLanguage: () => core.appLanguage.code,
     suggestionSheets: suggestionCardSheetsOf(root),

@@ -29,7 +29,7 @@ export function cloudOffSheetDepsOf(root: Root): CloudOffSheetDeps {
       loadCloudOffSheetValues(
         values,
         {
-          indexedCount: () => readIndexedRecordingCount({ fetchAskScopeSummary: () => fetchAskScopeSummary(root.features.askApi) }),
+          indexedCount: () => readIndexedRecordingCount({ fetchAskScopeSummary: async () => fetchAskScopeSummary((await root.features.loadAsk()).askApi) }),
           latestCloudRecording: async () => readLatestCloudRecording({ cleanup: await root.recording.loadStorageCleanup() }),
         },
         log,
@@ -43,7 +43,7 @@ export function askScopeSheetServicesOf(root: Root): AskScopeSheetServices {
   const { features, session, workspace, core } = root;
   return {
     readCached: () => readCachedScopeSummary({ signedInUserId: () => features.signedInUserId(), workspaces: workspace.workspaceService, cache: features.askScopeCache }),
-    fetch: () => features.askScopes.fetch(features.signedInUserId()),
+    fetch: async () => (await features.loadAsk()).askScopes.fetch(features.signedInUserId()),
     aiConsent: session.aiConsentStore,
     log: core.logger,
     cloudUploadEnabled: root.preferences.appSettings.cloudUploadEnabledNotifier,

@@ -5,8 +5,13 @@ import type { AppServices } from './services.ts';
 export function hotwordScreenServicesOf(root: Pick<AppServices, 'core' | 'features' | 'workspace' | 'session'>): HotwordScreenServices {
   const { core, features } = root;
   return {
-    store: features.hotwordStore,
-    sync: features.hotwords,
+    // Read by the screen, whose code arrives with the hot-word services'.
+    get store() {
+      return features.hotwordStore;
+    },
+    get sync() {
+      return features.hotwords;
+    },
     syncNotifier: features.hotwordSyncNotifier,
     session: root.session.userSession,
     workspaces: root.workspace.workspaceService,

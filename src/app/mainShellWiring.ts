@@ -30,11 +30,11 @@ export function mainShellServicesOf(services: Pick<AppServices, 'core' | 'worksp
     bindingChecks: () => () => {},
     cardSavesToOtherSpace: () => false,
     useBuiltInAiEngine: () => {},
-    // The agent's services are made when the shell first opens, not with these.
+    // The agent's services are made when the shell first opens, not with these, once their code has arrived.
     agentLink: {
-      refreshAgentLinkFlags: () => services.features.agent.myAi.refreshAgentLinkFlags(),
+      refreshAgentLinkFlags: async () => (await services.features.agent.load()).myAi.refreshAgentLinkFlags(),
       refreshGatewayOnline: () => services.features.agent.refreshGatewayOnline(),
-      loadAgentEngineFlag: () => services.features.agent.myAi.loadAgentEngineFlag(),
+      loadAgentEngineFlag: async () => (await services.features.agent.load()).myAi.loadAgentEngineFlag(),
     },
     myAiVoiceOpen: () => false,
     checkBluetoothOffHint: () => services.device.bluetoothOffHint.check(),

@@ -2,7 +2,7 @@ import {
   actionItemSheetServices,
   agendaEditFieldsOf,
   AgendaListMode,
-  AgendaRepository,
+  agendaWriteLock,
   AgendaSheetAction,
   editAgendaWithSheet,
   showAgendaSheet,
@@ -18,17 +18,19 @@ export function minutesTodoServicesOf(services: Pick<AppServices, 'core' | 'feat
     get links() {
       return services.recording.minutesTodoLinks;
     },
-    get agendas() {
-      return features.agendaLocalStore;
+    // The to-do services are reached once their code has arrived.
+    agendas: {
+      findByUuid: async (uuid) => (await features.loadAgendas()).agendaLocalStore.findByUuid(uuid),
+      upsert: async (agenda, dirty) => (await features.loadAgendas()).agendaLocalStore.upsert(agenda, dirty),
     },
-    todoController: () => features.agendaListController(AgendaListMode.todo),
+    todoController: async () => (await features.loadAgendas()).agendaListController(AgendaListMode.todo),
     async showAgendaSheet(ui, day, draft) {
       const result = await showAgendaSheet(ui, day, { draftTitle: draft.title, draftRemark: draft.remark, draftDate: draft.date, draftTime: draft.time });
       return result?.action === AgendaSheetAction.save ? agendaEditFieldsOf(result) : null;
     },
     editAgendaWithSheet: (ui, controller, agenda) => editAgendaWithSheet(ui, controller, agenda),
-    restoreAgenda: (uuid) => features.agendaApi.restore(uuid),
-    writeLock: AgendaRepository.writeLock,
+    restoreAgenda: async (uuid) => (await features.loadAgendas()).agendaApi.restore(uuid),
+    writeLock: agendaWriteLock(),
     analytics: core.analyticsService,
     log: core.logger,
     now: () => Date.now(),

@@ -5,8 +5,11 @@ import type { AppServices } from './services.ts';
 export function noteEditorServicesOf(services: Pick<AppServices, 'core' | 'features'>): NoteEditorServices {
   const { core } = services;
   return {
-    get notes() {
-      return services.features.notes;
+    // Each write waits for the notes services' code.
+    notes: {
+      create: async (...args) => (await services.features.loadNotes()).notes.create(...args),
+      update: async (...args) => (await services.features.loadNotes()).notes.update(...args),
+      softDelete: async (...args) => (await services.features.loadNotes()).notes.softDelete(...args),
     },
     log: core.logger,
     localTimeZoneName: () => core.deviceLanguages.localTimeZoneName(),

@@ -1,11 +1,14 @@
-import { NOTES_TRASH_ROUTE, type MemosScreenServices, type NotesScreenServices } from '../modules/notes/index.ts';
+import { NOTES_TRASH_ROUTE, type MemosScreenServices, type NotesScreenServices, type NotesTrashServices } from '../modules/notes/index.ts';
 import type { AppServices } from './services.ts';
 
 /** The notes screen's services out of the composition root. */
 export function notesScreenServicesOf(root: Pick<AppServices, 'core' | 'features' | 'workspace'>): NotesScreenServices {
   const { core } = root;
   return {
-    notes: root.features.notes,
+    // Read by the screen, whose code arrives with the notes services'.
+    get notes() {
+      return root.features.notes;
+    },
     workspaces: root.workspace.workspaceService,
     localDb: core.localDatabase,
     settings: core.platform.settings,
@@ -16,6 +19,17 @@ export function notesScreenServicesOf(root: Pick<AppServices, 'core' | 'features
       if (route && ui.navigator) await ui.navigator.push(route);
     },
     now: () => Date.now(),
+  };
+}
+
+/** The notes trash page's services out of the composition root. */
+export function notesTrashServicesOf(root: Pick<AppServices, 'core' | 'features'>): NotesTrashServices {
+  return {
+    // Read by the page, whose code arrives with the notes services'.
+    get notes() {
+      return root.features.notes;
+    },
+    log: root.core.logger,
   };
 }
 

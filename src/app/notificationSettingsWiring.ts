@@ -14,7 +14,11 @@ export function notificationSwitchDepsOf(root: Pick<AppServices, 'core' | 'prefe
       return root.notifications.localNotifications;
     },
     // Every to-do fetched and its reminders planned again, started without waiting (a failure is logged by the client).
-    replanAgendaReminders: async () => void root.features.agendaApi.listAll().catch(() => {}),
+    replanAgendaReminders: async () =>
+      void root.features
+        .loadAgendas()
+        .then((agendas) => agendas.agendaApi.listAll())
+        .catch(() => {}),
   };
 }
 

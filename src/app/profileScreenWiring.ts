@@ -35,8 +35,15 @@ export function profileScreenServicesOf(services: Pick<AppServices, 'core' | 'se
       ),
     clipboard: core.platform.clipboard,
     webVersionUrl: WEB_VERSION_URL,
-    get myAi() {
-      return services.features.myAi;
+    // The link's flags are refreshed once the agent link services' code has arrived; its values are at hand.
+    myAi: {
+      refreshAgentLinkFlags: async () => (await services.features.agent.load()).myAi.refreshAgentLinkFlags(),
+      get gatewayOnline() {
+        return services.features.agent.agentLinkValues.gatewayOnline;
+      },
+      get agentLinked() {
+        return services.features.agent.agentLinkValues.agentLinked;
+      },
     },
     agentEntry: {
       hasBoundCard: () => services.cardLink.boundDeviceCache.hasBoundDevice,

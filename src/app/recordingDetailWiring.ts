@@ -66,8 +66,8 @@ export function aiStartDepsOf(root: AiStartRoots): AiStartDeps {
   const selection = () =>
     fetchHotwordSelection({
       userId: () => user.userId,
-      database: () => hotwords.hotwordStore.database(),
-      runSync: (userId) => hotwords.hotwords.run(userId),
+      database: async () => (await hotwords.loadHotwords()).hotwordStore.database(),
+      runSync: async (userId) => (await hotwords.loadHotwords()).hotwords.run(userId),
       fetchMemberships: () => hotwords.companyMemberships.fetch(),
       cachedMemberships: () => hotwords.companyMemberships.cached,
     });
@@ -147,7 +147,8 @@ export function recordingDetailServicesOf(root: Pick<AppServices, 'core' | 'reco
     insufficientCredits: { listen: (listener) => upload.recordingUploader.insufficientCredits.listen(listener) },
     flushPendingEdits: (reason) => recording.cloudSync.flushPendingEdits(reason),
     v2Get: (path, query) => core.v2Api.getPath(path, query),
-    askApi: features.askApi,
+    // The index status waits for the ask services' code.
+    askApi: { forWorkspace: (space) => ({ fetchIndexStatus: async () => (await features.loadAsk()).askApi.forWorkspace(space).fetchIndexStatus() }) },
     openTeamRecordingByUuid: (space, uuid) => {
       const context = core.navigation.namedRouteContext();
       if (context) void openTeamRecordingByUuid(context, space, uuid).catch((error: unknown) => log.warn('recording.team', `open by uuid failed ${uuid}: ${String(error)}`));
@@ -160,10 +161,10 @@ export function recordingDetailServicesOf(root: Pick<AppServices, 'core' | 'reco
       userId: () => session.userSession.userId,
       // The store is made at the first hot word, not with the detail.
       hotwords: {
-        hotwordExists: (...args) => features.hotwordStore.hotwordExists(...args),
-        addPersonalHotword: (...args) => features.hotwordStore.addPersonalHotword(...args),
+        hotwordExists: async (...args) => (await features.loadHotwords()).hotwordStore.hotwordExists(...args),
+        addPersonalHotword: async (...args) => (await features.loadHotwords()).hotwordStore.addPersonalHotword(...args),
       },
-      runHotwordSync: (userId) => features.hotwords.run(userId),
+      runHotwordSync: async (userId) => (await features.loadHotwords()).hotwords.run(userId),
     },
     get cloudUploadEnabled() {
       return preferences.appSettings.cloudUploadEnabledNotifier;

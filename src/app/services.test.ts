@@ -47,7 +47,7 @@ describe('AppServices', () => {
     TeamRecordingListController.resetCacheForTests();
   });
 
-  it('creates each service once, at first use', () => {
+  it('creates each service once, at first use', async () => {
     const root = new AppServices(platform(['en-US']));
     expect(root.core.logger).toBe(root.core.logger);
     expect(root.core.appLanguage).toBe(root.core.appLanguage);
@@ -66,7 +66,8 @@ describe('AppServices', () => {
     expect(root.core.localAudioPath).toBe(root.core.localAudioPath);
     expect(root.device.cardVoiceEnhance).toBe(root.device.cardVoiceEnhance);
     expect(root.device.unsavableCardRecordings).toBe(root.device.unsavableCardRecordings);
-    expect(root.features.askMessageStore).toBe(root.features.askMessageStore);
+    const ask = await root.features.loadAsk();
+    expect(ask.askMessageStore).toBe(root.features.askMessageStore);
     expect(root.features.agentVoiceRoute).toBe(root.features.agentVoiceRoute);
   });
 
@@ -237,9 +238,9 @@ describe('AppServices', () => {
     expect(root.core.v2Api).toBe(root.core.v2Api);
   });
 
-  it('builds the ask services without reaching the API client, which start-up installs later', () => {
+  it('builds the ask services without reaching the API client, which start-up installs later', async () => {
     const root = new AppServices(platform(['en-US']));
-    const { askService, askSessionManager, askApi } = root.features;
+    const { askService, askSessionManager, askApi } = await root.features.loadAsk();
     expect([askService.session, askService.askApi, root.features.askService]).toEqual([askSessionManager, askApi, askService]);
     expect(() => root.core.apiClient).toThrow(/base-address override/);
   });

@@ -73,7 +73,7 @@ export class AppServices {
     const toasts = foregroundToasts(this.core);
     return (this.#notifications = new NotificationRoot(this, toasts, () => ({
       applyAiPatch: (patch) => this.recording.aiPatcher.apply(patch),
-      syncAgendas: () => this.features.agendas.sync(),
+      syncAgendas: async () => (await this.features.loadAgendas()).agendas.sync(),
       chatScreenVisible: () => visibleChatScreens.size > 0,
       toasts,
     })));

@@ -77,15 +77,25 @@ export function languagePickerDepsOf(root: Pick<AppServices, 'core' | 'preferenc
   };
 }
 
+/** The calendar mirror's reads and choices the settings screens make, each after the to-do services' code has arrived. */
+function calendarMirrorOf(features: AppServices['features']): CalendarExportScreenServices['mirror'] {
+  const mirror = async () => (await features.loadAgendas()).calendarMirror;
+  return {
+    hasPermission: async () => (await mirror()).hasPermission(),
+    requestPermission: async () => (await mirror()).requestPermission(),
+    listWritableCalendars: async () => (await mirror()).listWritableCalendars(),
+    selectedCalendarId: async () => (await mirror()).selectedCalendarId(),
+    setSelectedCalendar: async (id) => (await mirror()).setSelectedCalendar(id),
+  };
+}
+
 /** The calendar export screen's services; the mirror is reached when the screen first uses it. */
 export function calendarExportServicesOf(root: Pick<AppServices, 'core' | 'features'>): CalendarExportScreenServices {
   const { core } = root;
   return {
-    get mirror() {
-      return root.features.calendarMirror;
-    },
+    mirror: calendarMirrorOf(root.features),
     lifecycle: core.platform.lifecycle,
-    replanReminders: async () => void (await root.features.agendaApi.listAll()),
+    replanReminders: async () => void (await (await root.features.loadAgendas()).agendaApi.listAll()),
     openAppSettings: () => core.platform.permissions.openAppSettingsPage(),
   };
 }
@@ -107,7 +117,7 @@ export function settingsScreenServicesOf(
       return root.notifications.localNotifications.permissionGranted;
     },
     get status() {
-      return { notifications: root.notifications.localNotifications, mirror: root.features.calendarMirror, lifecycle: core.platform.lifecycle };
+      return { notifications: root.notifications.localNotifications, mirror: calendarMirrorOf(root.features), lifecycle: core.platform.lifecycle };
     },
     asrLanguage: preferences.appSettings.asrLanguage,
     get recorder() {

@@ -7,22 +7,24 @@ const TEAM: WorkspaceBrief = { uuid: 'ws', shortId: 'w1', name: 'Sales', type: '
 
 function rootWith(current: string, answer: unknown) {
   const services: TeamActionItemsService[] = [];
+  const features = {
+    loadAgendas: async () => features,
+    teamActionItemsService: (workspace: WorkspaceBrief) => {
+      const service = new TeamActionItemsService({
+        workspace,
+        api: { get: async () => (answer instanceof Error ? Promise.reject(answer) : answer), post: async () => ({}), patch: async () => ({}) },
+        log: { warn: () => {} },
+        userKey: 'u1',
+        setAgendaCompleted: async () => {},
+        findAgenda: async () => null,
+      });
+      services.push(service);
+      return service;
+    },
+  };
   const root = {
     core: { navigation: { currentUi: () => null } },
-    features: {
-      teamActionItemsService: (workspace: WorkspaceBrief) => {
-        const service = new TeamActionItemsService({
-          workspace,
-          api: { get: async () => (answer instanceof Error ? Promise.reject(answer) : answer), post: async () => ({}), patch: async () => ({}) },
-          log: { warn: () => {} },
-          userKey: 'u1',
-          setAgendaCompleted: async () => {},
-          findAgenda: async () => null,
-        });
-        services.push(service);
-        return service;
-      },
-    },
+    features,
     workspace: { workspaceService: { currentWorkspaceId: current }, workspaceAccessCache: { cachedFor: () => null } },
   };
   return { route: teamActionItemRouteOf(root as never), services };

@@ -13,7 +13,10 @@ export function todoScreenServicesOf(root: Pick<AppServices, 'core' | 'features'
   return {
     newController: (mode) => features.agendaListController(mode),
     restore: (uuid) => features.agendas.restore(uuid),
-    trash: features.agendas,
+    // Read by the screen, whose code arrives with the to-do services'.
+    get trash() {
+      return features.agendas;
+    },
     settings: core.platform.settings,
     haptics: core.platform.haptics,
     activeWorkspaceCount: () => workspace.workspaceService.activeWorkspaces.length,
@@ -47,7 +50,7 @@ export function teamActionItemRouteOf(root: Pick<AppServices, 'core' | 'features
   const { core, features, workspace } = root;
   return {
     fetchActionItem: async (space: WorkspaceBrief, itemId: string): Promise<ActionItem | null> => {
-      const service = features.teamActionItemsService(space);
+      const service = (await features.loadAgendas()).teamActionItemsService(space);
       try {
         return await service.fetchOne(itemId);
       } finally {
@@ -59,9 +62,11 @@ export function teamActionItemRouteOf(root: Pick<AppServices, 'core' | 'features
         navigator.push(TODO_ROUTE, { actionItemUuid: item.uuid });
         return;
       }
+      if (!core.navigation.currentUi()) return;
+      const agendas = await features.loadAgendas();
       const ui = core.navigation.currentUi();
       if (!ui) return;
-      const service = features.teamActionItemsService(space);
+      const service = agendas.teamActionItemsService(space);
       service.upsert(item);
       const lockReason = lockReasonForWorkspace(space, workspace.workspaceAccessCache.cachedFor(space));
       try {

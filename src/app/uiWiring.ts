@@ -4,7 +4,7 @@ import { HOTWORD_ROUTE, hotwordRoute } from '../modules/hotword/index.ts';
 import { openLegalDocument } from '../modules/legal/index.ts';
 import { hotwordScreenServicesOf } from './hotwordScreenWiring.ts';
 import { MEMOS_ROUTE, memosRoute, NOTES_ROUTE, NOTES_TRASH_ROUTE, notesRoute, notesTrashRoute } from '../modules/notes/index.ts';
-import { memosScreenServicesOf, notesScreenServicesOf } from './notesScreenWiring.ts';
+import { memosScreenServicesOf, notesScreenServicesOf, notesTrashServicesOf } from './notesScreenWiring.ts';
 import { teamInfoServicesOf } from './teamInfoWiring.ts';
 import { teamInfoRoute, WORKSPACE_INBOX_ROUTE, WORKSPACE_TEAM_INFO_ROUTE, workspaceInboxRoute } from '../modules/workspace/index.ts';
 import { workspaceInboxServicesOf } from './workspaceInboxWiring.ts';
@@ -101,7 +101,7 @@ export function installUiSlots(
   // The ask chat's flows push it once a memo suggestion was accepted.
   root.core.navigation.registerNamedRoute(MEMOS_ROUTE, () => memosRoute(memosScreenServicesOf(root)));
   // The notes screen's more menu pushes it.
-  root.core.navigation.registerNamedRoute(NOTES_TRASH_ROUTE, () => notesTrashRoute({ notes: root.features.notes, log: root.core.logger }));
+  root.core.navigation.registerNamedRoute(NOTES_TRASH_ROUTE, () => notesTrashRoute(notesTrashServicesOf(root)));
   root.core.navigation.registerNamedRoute(SPACE_SETTINGS_ROUTE, (argument) => teamSpaceSettingsRoute(argument, teamSpaceSettingsServicesOf(root)));
   for (const name of [TEAM_TRASH_ROUTE, PERSONAL_TRASH_ROUTE]) root.core.navigation.registerNamedRoute(name, (argument) => teamTrashRoute(name, argument, teamTrashServicesOf(root)));
   // The home header's search entry opens it.

@@ -6,9 +6,11 @@ describe('lazyCode', () => {
     const fetch = vi.fn(async () => ({ value: 7 }));
     const code = lazyCode('sample', fetch);
     expect(() => code.loaded()).toThrow('the sample code is not loaded yet');
+    expect(code.peek()).toBeNull();
     const [a, b] = await Promise.all([code.load(), code.load()]);
     expect(a).toBe(b);
     expect(code.loaded()).toBe(a);
+    expect(code.peek()).toBe(a);
     await code.load();
     expect(fetch).toHaveBeenCalledOnce();
   });
@@ -18,6 +20,7 @@ describe('lazyCode', () => {
     const code = lazyCode('sample', fetch);
     await expect(code.load()).rejects.toThrow('offline');
     expect(() => code.loaded()).toThrow();
+    expect(code.peek()).toBeNull();
     await expect(code.load()).resolves.toEqual({ value: 1 });
     expect(fetch).toHaveBeenCalledTimes(2);
   });

@@ -2,11 +2,13 @@ import { loadOnce } from './loadOnce.ts';
 
 /**
  * A module fetched once, at its first use: `load` fetches it (a failed fetch is tried again at the
- * next call), `loaded` answers it synchronously once it has arrived and throws before.
+ * next call), `loaded` answers it synchronously once it has arrived and throws before, `peek`
+ * answers it once it has arrived and null before.
  */
 export interface LazyCode<T> {
   load(): Promise<T>;
   loaded(): T;
+  peek(): T | null;
 }
 
 export function lazyCode<T>(what: string, fetch: () => Promise<T>): LazyCode<T> {
@@ -18,5 +20,6 @@ export function lazyCode<T>(what: string, fetch: () => Promise<T>): LazyCode<T> 
       if (code === null) throw new Error(`the ${what} code is not loaded yet`);
       return code;
     },
+    peek: () => code,
   };
 }

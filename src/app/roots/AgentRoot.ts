@@ -3,25 +3,18 @@ import { generateUuidV4 } from '../../base/generateUuidV4.ts';
 import type { LocalDatabase } from '../../base/database/index.ts';
 import type { Log } from '../../base/logger/index.ts';
 import {
-  AgentChatRepository,
-  AgentChatStore,
-  AgentLinkOperations,
+  agentServicesCode,
   AgentLinkValues,
-  AgentMediaStore,
-  AgentTokenStore,
-  backfillInboundMedia,
-  epochMicros,
-  GatewayRpc,
   loadGatewayClient,
   loadedGatewayClient,
-  MyAiLink,
-  noteConnectorUpdate,
-  otherUserDatabasesPresent,
-  randomHex4,
-  RelayApi,
-  refreshGatewayOnline,
-  relayVersionCheck,
-  restoreOrHealAgentLink,
+  type AgentChatRepository,
+  type AgentChatStore,
+  type AgentLinkOperations,
+  type AgentMediaStore,
+  type AgentTokenStore,
+  type GatewayRpc,
+  type MyAiLink,
+  type RelayApi,
   type AgentBackfillHost,
   type AgentLinkScreen,
   type GatewayClient,
@@ -58,8 +51,19 @@ export class AgentRoot {
 
   constructor(private readonly deps: AgentRootDeps) {}
 
+  /**
+   * Fetches the link's services' code once and answers this root; a failed fetch is tried again at
+   * the next call. Every service below but the link's values throws before it has answered: start-up
+   * work and the wirings wait for it here, the agent screens load it with their own code.
+   */
+  async load(): Promise<this> {
+    await agentServicesCode.load();
+    return this;
+  }
+
   /** The stored link to the user's own agent. */
   get myAi(): MyAiLink {
+    const { MyAiLink } = agentServicesCode.loaded();
     return (this.#link ??= new MyAiLink(this.deps.platform.settings, this.agentTokenStore, this.agentLinkValues));
   }
 
@@ -70,21 +74,24 @@ export class AgentRoot {
 
   /** The agent link's relay credential in the secure store. */
   get agentTokenStore(): AgentTokenStore {
+    const { AgentTokenStore } = agentServicesCode.loaded();
     return (this.#tokens ??= new AgentTokenStore(this.deps.platform.settings, this.deps.platform.secureStore));
   }
 
   private get gatewayDeps(): GatewayDeps {
+    const { epochMicros, randomHex4 } = agentServicesCode.loaded();
     return { sockets: this.deps.platform.webSocket, nowMicros: epochMicros, randomHex4, log: this.deps.log };
   }
 
   /** The gateway's one-shot requests, history fetch and connection test. */
   get gatewayRpc(): GatewayRpc {
-    return (this.#rpc ??= new GatewayRpc(this.gatewayDeps));
+    return (this.#rpc ??= new (agentServicesCode.loaded().GatewayRpc)(this.gatewayDeps));
   }
 
   /** The gateway's chat turns and media pulls, once `loadGatewayClient` has answered (the chat screen waits for it). */
   get gatewayClient(): GatewayClient {
     const { http, webSocket } = this.deps.platform;
+    const { noteConnectorUpdate, relayVersionCheck } = agentServicesCode.loaded();
     return (this.#client ??= new (loadedGatewayClient())(this.gatewayDeps, {
       link: this.myAi,
       history: this.gatewayRpc,
@@ -94,22 +101,23 @@ export class AgentRoot {
   }
 
   /** One connection check of the stored link, published in `gatewayOnline`. */
-  readonly refreshGatewayOnline = (): Promise<boolean> =>
-    refreshGatewayOnline({ link: this.myAi, rpc: this.gatewayRpc, gatewayOnline: this.agentLinkValues.gatewayOnline });
+  readonly refreshGatewayOnline = async (): Promise<boolean> =>
+    (await agentServicesCode.load()).refreshGatewayOnline({ link: this.myAi, rpc: this.gatewayRpc, gatewayOnline: this.agentLinkValues.gatewayOnline });
 
   /** The conversation's tables in the signed-in user's database. */
   get agentChatRepository(): AgentChatRepository {
-    return (this.#repository ??= new AgentChatRepository(this.deps.localDatabase, this.deps.log));
+    return (this.#repository ??= new (agentServicesCode.loaded().AgentChatRepository)(this.deps.localDatabase, this.deps.log));
   }
 
   /** The agent's image files. */
   get agentMediaStore(): AgentMediaStore {
-    return (this.#media ??= new AgentMediaStore(this.deps.platform.files, this.deps.log));
+    return (this.#media ??= new (agentServicesCode.loaded().AgentMediaStore)(this.deps.platform.files, this.deps.log));
   }
 
   /** Keeping the conversation's messages and images for the signed-in user. */
   get agentChatStore(): AgentChatStore {
     const { localDatabase, platform } = this.deps;
+    const { AgentChatStore, otherUserDatabasesPresent } = agentServicesCode.loaded();
     return (this.#chatStore ??= new AgentChatStore({
       repository: this.agentChatRepository,
       media: this.agentMediaStore,
@@ -123,7 +131,7 @@ export class AgentRoot {
 
   /** Pulls the images of the shown replies that arrived without them (the chat, after its load). */
   readonly backfillInboundMedia = async (host: AgentBackfillHost): Promise<void> => {
-    await loadGatewayClient();
+    const [{ backfillInboundMedia }] = await Promise.all([agentServicesCode.load(), loadGatewayClient()]);
     return backfillInboundMedia(
       {
         link: this.myAi,
@@ -138,11 +146,12 @@ export class AgentRoot {
 
   /** The cloud's relay endpoints of the signed-in user's binding. */
   get relayApi(): RelayApi {
-    return (this.#relay ??= new RelayApi(this.deps.api, this.deps.log));
+    return (this.#relay ??= new (agentServicesCode.loaded().RelayApi)(this.deps.api, this.deps.log));
   }
 
   /** The link's management requests, local clean-ups, flags and sign-out hook. */
   get agentLinkOperations(): AgentLinkOperations {
+    const { AgentLinkOperations } = agentServicesCode.loaded();
     return (this.#operations ??= new AgentLinkOperations({
       settings: this.deps.platform.settings,
       link: this.myAi,
@@ -156,9 +165,9 @@ export class AgentRoot {
     }));
   }
 
-  /** The chat screen's link check: restore a missing link from the relay session, heal a stale one. */
+  /** The chat screen's link check (its code arrives with the screen's): restore a missing link from the relay session, heal a stale one. */
   readonly restoreOrHealAgentLink = (screen: AgentLinkScreen): Promise<void> =>
-    restoreOrHealAgentLink(
+    agentServicesCode.loaded().restoreOrHealAgentLink(
       { link: this.myAi, relay: this.relayApi, rpc: this.gatewayRpc, refreshGatewayOnline: this.refreshGatewayOnline, values: this.agentLinkValues, log: this.deps.log },
       screen,
     );

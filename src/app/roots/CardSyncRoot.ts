@@ -49,7 +49,7 @@ export interface CardSyncRootDeps {
   readonly notifications: Pick<NotificationRoot, 'recordingNotifier'>;
   readonly session: Pick<SessionRoot, 'userSession' | 'aiConsentStore'>;
   readonly device: Pick<DeviceRoot, 'cardVoiceEnhance'>;
-  readonly features: Pick<FeatureRoot, 'askService' | 'chatAudioCache' | 'transcribeVoice' | 'agentVoiceRoute'>;
+  readonly features: Pick<FeatureRoot, 'loadAsk' | 'transcribeVoice' | 'agentVoiceRoute'>;
 }
 
 /**
@@ -98,8 +98,9 @@ export class CardSyncRoot {
         isForwarding: () => features.agentVoiceRoute.isForwarding(),
         route: (uuid, text, durationMs) => features.agentVoiceRoute.route(uuid, text, durationMs),
       },
-      audioUploader: { uploadVoiceAudio: () => features.chatAudioCache.uploadVoiceAudio() },
-      deliverInBackground: (target, ...rest) => deliverVoiceInBackground(features.askService.forWorkspace(target), ...rest),
+      // The ask services are reached once their code has arrived.
+      audioUploader: { uploadVoiceAudio: async () => (await features.loadAsk()).chatAudioCache.uploadVoiceAudio() },
+      deliverInBackground: async (target, ...rest) => deliverVoiceInBackground((await features.loadAsk()).askService.forWorkspace(target), ...rest),
       uiLanguageTag: () => core.deviceLanguages.uiLanguageTag(),
       timeZoneName: () => core.deviceLanguages.localTimeZoneName(),
       log: core.logger,

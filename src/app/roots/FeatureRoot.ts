@@ -1,40 +1,39 @@
 import type { ReadonlyNotifier } from '../../base/Notifier.ts';
 import {
-  AgendaApi,
-  AgendaCalendarMirror,
-  AgendaListController,
-  AgendaLocalStore,
-  AgendaReminderScheduler,
-  AgendaRepository,
-  setMyAgendaCompleted,
-  TeamActionItemsService,
+  agendaServicesCode,
   TeamReviewItemCache,
   todoCreatedNotification,
+  type AgendaApi,
+  type AgendaCalendarMirror,
+  type AgendaListController,
   type AgendaListMode,
+  type AgendaLocalStore,
+  type AgendaReminderScheduler,
+  type AgendaRepository,
   type DeviceInstallId,
+  type TeamActionItemsService,
 } from '../../modules/agendas/index.ts';
 import { AppUpdateApi, AppUpdateChecker, appUpdatePrompts } from '../../modules/app_update/index.ts';
 import {
-  AskAnswerStream,
-  AskApi,
-  AskConversationListCache,
-  AskSuggestedQuestionsCache,
-  AskMessageStore,
+  askServicesCode,
   AskScopeCache,
-  AskScopeSync,
-  AskService,
-  AskSessionManager,
-  ChatAudioCache,
-  defaultVoiceExportSources,
   FlashIntroGate,
-  transcribeVoice,
+  type AskAnswerStream,
+  type AskApi,
+  type AskConversationListCache,
+  type AskMessageStore,
+  type AskScopeSync,
+  type AskService,
+  type AskSessionManager,
+  type AskSuggestedQuestionsCache,
+  type ChatAudioCache,
   type VoiceExportSources,
   type AskV2Client,
   type VoiceTranscription,
 } from '../../modules/ask/index.ts';
-import { CompanyMemberships, HotwordApi, HotwordStore, HotwordSync, HotwordSyncNotifier } from '../../modules/hotword/index.ts';
+import { CompanyMemberships, hotwordServicesCode, HotwordSyncNotifier, type HotwordApi, type HotwordStore, type HotwordSync } from '../../modules/hotword/index.ts';
 import { AgentVoiceRoute, type MyAiLink } from '../../modules/my_ai/index.ts';
-import { MemoApi, NoteApi, NoteLocalStore, NoteRepository } from '../../modules/notes/index.ts';
+import { MemoApi, noteServicesCode, type NoteApi, type NoteLocalStore, type NoteRepository } from '../../modules/notes/index.ts';
 import type { LocalNotifications, LocalNotifier } from '../../modules/push/index.ts';
 import { loadStudioApi, StudioExportPrefs, StudioOutcomeCache, VoiceMessagePlayer, type StudioApi } from '../../modules/studio/index.ts';
 import { TemplateApi } from '../../modules/template/index.ts';
@@ -76,6 +75,24 @@ export interface FeatureRootDeps {
     readonly localNotifications: Pick<LocalNotifications, 'isNotificationCategoryEnabled'>;
   };
 }
+
+/** The to-do services, reached synchronously once `FeatureRoot.loadAgendas` has answered. */
+export type LoadedAgendas = Pick<
+  FeatureRoot,
+  'agendas' | 'agendaApi' | 'agendaReminders' | 'agendaLocalStore' | 'calendarMirror' | 'agendaListController' | 'teamActionItemsService'
+>;
+
+/** The hot-word services, reached synchronously once `FeatureRoot.loadHotwords` has answered. */
+export type LoadedHotwords = Pick<FeatureRoot, 'hotwords' | 'hotwordStore' | 'hotwordApi'>;
+
+/** The notes services, reached synchronously once `FeatureRoot.loadNotes` has answered. */
+export type LoadedNotes = Pick<FeatureRoot, 'notes' | 'noteApi' | 'noteLocalStore'>;
+
+/** The ask services, reached synchronously once `FeatureRoot.loadAsk` has answered. */
+export type LoadedAsk = Pick<
+  FeatureRoot,
+  'askScopes' | 'askSessionManager' | 'askAnswerStream' | 'askApi' | 'askService' | 'chatAudioCache' | 'voiceExportSources' | 'askMessageStore' | 'askSuggestedQuestionsCache' | 'askConversationListCache'
+>;
 
 /** What the composition hands in from roots above this one. */
 export interface FeatureRootSeams {
@@ -140,8 +157,19 @@ export class FeatureRoot {
     return this.roots.core.logger;
   }
 
+  /**
+   * Fetches the to-do services' code once and answers the services; a failed fetch is tried again
+   * at the next call. The to-do getters below throw before it has answered: start-up work and the
+   * wirings wait for it here, the to-do screens load it with their own code.
+   */
+  async loadAgendas(): Promise<LoadedAgendas> {
+    await agendaServicesCode.load();
+    return this;
+  }
+
   /** The signed-in user's to-dos and their sync with the cloud. */
   get agendas(): AgendaRepository {
+    const { AgendaRepository } = agendaServicesCode.loaded();
     return (this.#agendas ??= new AgendaRepository({
       store: this.agendaLocalStore,
       api: this.agendaApi,
@@ -155,6 +183,7 @@ export class FeatureRoot {
   /** The cloud's to-dos; each write re-arms the answered to-do's reminder. */
   get agendaApi(): AgendaApi {
     const { core, notifications } = this.roots;
+    const { AgendaApi } = agendaServicesCode.loaded();
     return (this.#agendaApi ??= new AgendaApi({
       api: core.apiClient,
       deviceInstallId: () => notifications.deviceInstallId.get(),
@@ -168,6 +197,7 @@ export class FeatureRoot {
   /** A new list of the user's personal to-dos and their writes, for one screen (it disposes it). */
   agendaListController(mode: AgendaListMode): AgendaListController {
     const { core, notifications, recording } = this.roots;
+    const { AgendaListController } = agendaServicesCode.loaded();
     return new AgendaListController(mode, {
       api: this.agendaApi,
       repository: this.agendas,
@@ -183,6 +213,7 @@ export class FeatureRoot {
   /** The to-dos' reminders on this phone. */
   get agendaReminders(): AgendaReminderScheduler {
     const { notifications } = this.roots;
+    const { AgendaReminderScheduler } = agendaServicesCode.loaded();
     return (this.#agendaReminders ??= new AgendaReminderScheduler({
       store: this.agendaLocalStore,
       mirror: this.calendarMirror,
@@ -198,6 +229,7 @@ export class FeatureRoot {
    */
   teamActionItemsService(workspace: WorkspaceBrief): TeamActionItemsService {
     const { v2Api, localDatabase } = this.roots.core;
+    const { TeamActionItemsService, setMyAgendaCompleted } = agendaServicesCode.loaded();
     return new TeamActionItemsService({
       workspace,
       api: { get: (path, query) => v2Api.getPath(path, query), post: (path, body) => v2Api.postPath(path, body), patch: (path, body) => v2Api.patchPath(path, body) },
@@ -214,11 +246,12 @@ export class FeatureRoot {
 
   /** The signed-in user's to-do table and the calendar link rows. */
   get agendaLocalStore(): AgendaLocalStore {
-    return (this.#agendaLocalStore ??= new AgendaLocalStore(this.roots.core.localDatabase));
+    return (this.#agendaLocalStore ??= new (agendaServicesCode.loaded().AgendaLocalStore)(this.roots.core.localDatabase));
   }
 
   /** The to-dos' copies in a phone calendar: access and its request, the writable calendars, the user's choice, the events. */
   get calendarMirror(): AgendaCalendarMirror {
+    const { AgendaCalendarMirror } = agendaServicesCode.loaded();
     return (this.#calendarMirror ??= new AgendaCalendarMirror({
       calendar: this.platform.deviceCalendar,
       settings: this.platform.settings,
@@ -229,13 +262,24 @@ export class FeatureRoot {
     }));
   }
 
+  /**
+   * Fetches the notes services' code once and answers the services; a failed fetch is tried again
+   * at the next call. The notes getters below throw before it has answered: start-up work and the
+   * wirings wait for it here, the notes screens load it with their own code.
+   */
+  async loadNotes(): Promise<LoadedNotes> {
+    await noteServicesCode.load();
+    return this;
+  }
+
   get notes(): NoteRepository {
+    const { NoteRepository } = noteServicesCode.loaded();
     return (this.#notes ??= new NoteRepository({ localDb: this.roots.core.localDatabase, store: this.noteLocalStore, api: this.noteApi, log: this.log, workspaces: this.roots.workspace.workspaceService }));
   }
 
   /** The cloud's notes (`/notes`). */
   get noteApi(): NoteApi {
-    return (this.#noteApi ??= new NoteApi({ api: this.roots.core.apiClient, log: this.log }));
+    return (this.#noteApi ??= new (noteServicesCode.loaded().NoteApi)({ api: this.roots.core.apiClient, log: this.log }));
   }
 
   /** The cloud's memos (the memos screen lists and deletes them). */
@@ -245,7 +289,7 @@ export class FeatureRoot {
 
   /** The signed-in user's `notes` table. */
   get noteLocalStore(): NoteLocalStore {
-    return (this.#noteLocalStore ??= new NoteLocalStore(this.roots.core.localDatabase));
+    return (this.#noteLocalStore ??= new (noteServicesCode.loaded().NoteLocalStore)(this.roots.core.localDatabase));
   }
 
   /** The user's voiceprints and the cached self speaker name. */
@@ -260,8 +304,19 @@ export class FeatureRoot {
     return (this.#templateApi ??= new TemplateApi(core.apiClient, this.log, () => core.appLanguage.code));
   }
 
+  /**
+   * Fetches the hot-word services' code once and answers the services; a failed fetch is tried
+   * again at the next call. The hot-word getters below throw before it has answered: start-up work
+   * and the wirings wait for it here, the hot-word screen loads it with its own code.
+   */
+  async loadHotwords(): Promise<LoadedHotwords> {
+    await hotwordServicesCode.load();
+    return this;
+  }
+
   /** The hot-word sync: one run at a time, for the signed-in user. */
   get hotwords(): HotwordSync {
+    const { HotwordSync } = hotwordServicesCode.loaded();
     return (this.#hotwords ??= new HotwordSync({
       store: this.hotwordStore,
       api: this.hotwordApi,
@@ -279,12 +334,12 @@ export class FeatureRoot {
 
   /** The `hotwords` table of the user's database (its schema once per database generation). */
   get hotwordStore(): HotwordStore {
-    return (this.#hotwordStore ??= new HotwordStore(this.roots.core.localDatabase, this.log));
+    return (this.#hotwordStore ??= new (hotwordServicesCode.loaded().HotwordStore)(this.roots.core.localDatabase, this.log));
   }
 
   /** The cloud's hot-word endpoints, every failure one `HotwordApiError`. */
   get hotwordApi(): HotwordApi {
-    return (this.#hotwordApi ??= new HotwordApi(this.roots.core.apiClient, this.log));
+    return (this.#hotwordApi ??= new (hotwordServicesCode.loaded().HotwordApi)(this.roots.core.apiClient, this.log));
   }
 
   /** The user's company memberships, with the last list fetched held. */
@@ -292,7 +347,18 @@ export class FeatureRoot {
     return (this.#companyMemberships ??= new CompanyMemberships(this.roots.core.apiClient));
   }
 
+  /**
+   * Fetches the ask services' code once and answers the services; a failed fetch is tried again at
+   * the next call. The ask getters below throw before it has answered: start-up work, the sign-out
+   * and the wirings wait for it here, the chat screens load it with the chat controller's code.
+   */
+  async loadAsk(): Promise<LoadedAsk> {
+    await askServicesCode.load();
+    return this;
+  }
+
   get askScopes(): AskScopeSync {
+    const { AskScopeSync } = askServicesCode.loaded();
     return (this.#askScopes ??= new AskScopeSync({ api: this.askApi, workspaces: this.roots.workspace.workspaceService, cache: this.askScopeCache, log: this.log }));
   }
 
@@ -308,6 +374,7 @@ export class FeatureRoot {
 
   /** The current ask conversation of the current workspace, and the recordings' conversations; cleared at sign-out. */
   get askSessionManager(): AskSessionManager {
+    const { AskSessionManager } = askServicesCode.loaded();
     return (this.#askSessionManager ??= new AskSessionManager({
       workspaces: this.roots.workspace.workspaceService,
       settings: this.platform.settings,
@@ -320,6 +387,7 @@ export class FeatureRoot {
   /** The answer streams of questions (the API client is reached at the first question). */
   get askAnswerStream(): AskAnswerStream {
     const { core } = this.roots;
+    const { AskAnswerStream } = askServicesCode.loaded();
     return (this.#askAnswerStream ??= new AskAnswerStream({ postStream: (path, body, options) => core.apiClient.postStream(path, body, options) }, this.log));
   }
 
@@ -337,11 +405,12 @@ export class FeatureRoot {
       guardCall: (path, body) => core.v2Api.guardCall(path, body),
       deleteWithBody: (path, body) => core.v2Api.deleteWithBody(path, body),
     };
-    return (this.#askApi = new AskApi(v2, workspace.workspaceApiScope, this.askAnswerStream));
+    return (this.#askApi = new (askServicesCode.loaded().AskApi)(v2, workspace.workspaceApiScope, this.askAnswerStream));
   }
 
   /** The shared ask service (the current workspace's conversation); `forWorkspace` gives another workspace's. */
   get askService(): AskService {
+    const { AskService } = askServicesCode.loaded();
     return (this.#askService ??= new AskService(this.askSessionManager, {
       workspaces: this.roots.workspace.workspaceService,
       settings: this.platform.settings,
@@ -353,6 +422,7 @@ export class FeatureRoot {
   /** The chat's voice audio files: downloads through the v1 API's short-lived URLs, checks of local recordings. */
   get chatAudioCache(): ChatAudioCache {
     const { core, recording } = this.roots;
+    const { ChatAudioCache } = askServicesCode.loaded();
     return (this.#chatAudioCache ??= new ChatAudioCache({
       log: this.log,
       files: this.platform.files,
@@ -371,15 +441,16 @@ export class FeatureRoot {
   /** Where a voice export finds its audio: the recordings, the chat audio cache, the temporary directory. */
   get voiceExportSources(): VoiceExportSources {
     const { recording } = this.roots;
-    return defaultVoiceExportSources({ recordings: { getByUuid: (uuid) => recording.recordingRepository.getByUuid(uuid) }, audioCache: this.chatAudioCache, files: this.platform.files });
+    return askServicesCode.loaded().defaultVoiceExportSources({ recordings: { getByUuid: (uuid) => recording.recordingRepository.getByUuid(uuid) }, audioCache: this.chatAudioCache, files: this.platform.files });
   }
 
   /**
    * The cloud's recognition of a voice file, in the stored transcription language or the device's.
-   * The API client is reached only when a file is sent.
+   * The API client is reached only when a file is sent; the recognition's code once a file is sent.
    */
-  readonly transcribeVoice = (durationMs: number, path: string): Promise<VoiceTranscription> => {
+  readonly transcribeVoice = async (durationMs: number, path: string): Promise<VoiceTranscription> => {
     const { core } = this.roots;
+    const { transcribeVoice } = await askServicesCode.load();
     return transcribeVoice(
       {
         api: { postMultipart: (p, form) => core.apiClient.postMultipart(p, form) },
@@ -400,17 +471,17 @@ export class FeatureRoot {
 
   /** The chat's local message store, shared by every open chat. */
   get askMessageStore(): AskMessageStore {
-    return (this.#askMessages ??= new AskMessageStore(this.roots.core.localDatabase, this.log));
+    return (this.#askMessages ??= new (askServicesCode.loaded().AskMessageStore)(this.roots.core.localDatabase, this.log));
   }
 
   /** The conversation lists of the workspaces, kept for the conversation drawer. */
   /** The recordings' suggested questions, one per process. */
   get askSuggestedQuestionsCache(): AskSuggestedQuestionsCache {
-    return (this.#askSuggestedQuestions ??= new AskSuggestedQuestionsCache({ localDb: this.roots.core.localDatabase, log: this.log }));
+    return (this.#askSuggestedQuestions ??= new (askServicesCode.loaded().AskSuggestedQuestionsCache)({ localDb: this.roots.core.localDatabase, log: this.log }));
   }
 
   get askConversationListCache(): AskConversationListCache {
-    return (this.#askConversations ??= new AskConversationListCache({ localDb: this.roots.core.localDatabase, log: this.log }));
+    return (this.#askConversations ??= new (askServicesCode.loaded().AskConversationListCache)({ localDb: this.roots.core.localDatabase, log: this.log }));
   }
 
   /** The link to the user's own agent: its stored link and values, gateway, conversation store and images. */
@@ -492,7 +563,7 @@ export class FeatureRoot {
         const path = await recording.playbackPackager.prepare(row);
         return path === null ? null : { path, fromCard: row.sourceDeviceSn !== null && row.sourceDeviceSn !== '' };
       },
-      messageAudio: (messageUuid, audioKey) => this.chatAudioCache.ensureAudio(messageUuid, audioKey),
+      messageAudio: async (messageUuid, audioKey) => (await this.loadAsk()).chatAudioCache.ensureAudio(messageUuid, audioKey),
       log: this.log,
     }));
   }

@@ -31,7 +31,7 @@ export interface SessionRootDeps {
   readonly workspace: Pick<WorkspaceRoot, 'workspaceService'>;
   readonly notifications: Pick<NotificationRoot, 'pushService' | 'localNotifications'>;
   readonly cardLink: Pick<CardLinkRoot, 'cardConnectionManager' | 'boundDeviceCache' | 'transferKeepAlive'>;
-  readonly features: Pick<FeatureRoot, 'askSessionManager' | 'studioOutcomeCache' | 'voiceprints'>;
+  readonly features: Pick<FeatureRoot, 'loadAsk' | 'studioOutcomeCache' | 'voiceprints'>;
 }
 
 /**
@@ -112,7 +112,7 @@ export class SessionRoot {
         cardLink,
         boundDevices: { clear: () => link.boundDeviceCache.clear() },
         workspaces: { clearOnLogout: () => workspace.workspaceService.clearForLogout() },
-        askSessions: { clearForLogout: () => features.askSessionManager.clearForLogout() },
+        askSessions: { clearForLogout: async () => (await features.loadAsk()).askSessionManager.clearForLogout() },
         studioOutcomes: { clearForUser: (key) => features.studioOutcomeCache.clearForUser(key) },
       },
     });

@@ -148,17 +148,16 @@ export function createStartupDeps(roots: StartupRoots, options: StartupWiringOpt
         teamReviewItems: features.teamReviewItems,
         teamCloudNotice: cardSync.teamCloudNotice,
         notifications: preferences.notificationSettings,
-        get agentLink() {
-          return features.agent.agentLinkOperations;
-        },
+        // The sign-out hook waits for the agent link services' code.
+        agentLink: { clearAgentLinkOnSignOut: async (event) => (await features.agent.load()).agentLinkOperations.clearAgentLinkOnSignOut(event) },
         audioImport: recording.audioImport,
-        queueCalendarClearForDeletedAccount: (userId) => queueCalendarClearForDeletedAccount(features.calendarMirror, userId),
+        queueCalendarClearForDeletedAccount: async (userId) => queueCalendarClearForDeletedAccount((await features.loadAgendas()).calendarMirror, userId),
         settings: platform.settings,
       }),
     registerNotificationRoutes: () =>
       registerNotificationRoutes(core.pendingRouteDispatcher, {
         currentNavigator: () => core.navigation.routeNavigator(),
-        findTodo: (uuid) => todoRouteRow(features.agendaLocalStore, uuid),
+        findTodo: async (uuid) => todoRouteRow((await features.loadAgendas()).agendaLocalStore, uuid),
         workspaces: workspace.workspaceService,
         ...teamActionItemRouteOf({ core, features, workspace }),
         showErrorToast: (text) => showErrorToast(core, text),
@@ -260,20 +259,16 @@ export function signedInSyncGroupOf(roots: Pick<StartupRoots, 'preferences' | 'f
     get recordingCloudSync() {
       return recording.cloudSync;
     },
-    get agendas() {
-      return features.agendas;
-    },
-    get notes() {
-      return features.notes;
-    },
+    // The to-do services' code arrives first; the sync starts as soon as it has.
+    agendas: { sync: async () => (await features.loadAgendas()).agendas.sync() },
+    // The notes services' code arrives first; the sync starts as soon as it has.
+    notes: { sync: async () => (await features.loadNotes()).notes.sync() },
     get folders() {
       return recording.folderSync;
     },
-    get hotwords() {
-      return features.hotwords;
-    },
-    get askScopes() {
-      return features.askScopes;
-    },
+    // The hot-word services' code arrives first; the sync starts as soon as it has.
+    hotwords: { run: async (userId) => (await features.loadHotwords()).hotwords.run(userId) },
+    // The ask services' code arrives first; the refresh starts as soon as it has.
+    askScopes: { refresh: async (userId) => (await features.loadAsk()).askScopes.refresh(userId) },
   };
 }

@@ -11,7 +11,7 @@ export { todoRouteRow } from './services/todoRouteRow.ts';
 export { AgendaCalendarLink, isLinkStale } from './services/AgendaCalendarLink.ts';
 export { mirrorEventOf, recurrenceForPreset } from './services/calendarMirrorEvent.ts';
 export * from './services/team/index.ts';
-export { isAgendaInTrash } from './services/agendaTrash.ts';
+export { isAgendaInTrash, TRASH_WINDOW_MS } from './services/agendaTrash.ts';
 export {
   ActionItemPageBundle,
   actionItemOkTexts,
@@ -25,8 +25,10 @@ export * from './widgets/team_todo_rows/index.ts';
 export * from './widgets/action_item_sheet/index.ts';
 export { AgendaCalendarMirror, agendaCalendarKey, describeCalendar, formatCalendarErrors, type AgendaCalendarMirrorDeps } from './services/AgendaCalendarMirror.ts';
 export { AgendaLocalStore, PRUNE_CHUNK, UNKNOWN_TEAM_SOURCE, type AgendaUpsertCounts } from './services/AgendaLocalStore.ts';
-export { AgendaRepository, fullAgendaUpdate, PULL_OVERLAP_MS, TRASH_WINDOW_MS, type AgendaRepositoryDeps, type AgendaSyncSteps, type AgendaTrashEntry } from './services/AgendaRepository.ts';
+export { AgendaRepository, PULL_OVERLAP_MS, type AgendaRepositoryDeps, type AgendaSyncSteps, type AgendaTrashEntry } from './services/AgendaRepository.ts';
 export { DeviceInstallId } from './services/DeviceInstallId.ts';
+export { agendaServicesCode } from './services/agendaServicesCode.ts';
+export { agendaWriteLock } from './services/agendaWriteLock.ts';
 export { TeamReviewItemCache } from './services/TeamReviewItemCache.ts';
 export { buildRrule, MAX_REPEAT_INTERVAL, MIN_REPEAT_INTERVAL, parseRrule, RepeatFreq, RepeatRule, repeatRuleWord, WEEKDAY_CODES, type RepeatRuleFields } from './services/RepeatRule.ts';
 export { MAX_OCCURRENCE_STEPS, MAX_OCCURRENCES, upcomingOccurrences } from './services/upcomingOccurrences.ts';
@@ -57,7 +59,7 @@ export { repeatRuleSummary } from './widgets/custom_repeat_sheet/repeatRuleSumma
 export { AGENDA_SORT_ASC_KEY, AGENDA_SORT_FIELD_KEY, AgendaSortField, AgendaSortPrefs, agendaSortFieldLabel, compareAgendasForSort } from './services/AgendaSortPrefs.ts';
 export { AGENDA_COLLAPSED_BUCKETS_KEY, AgendaFoldPrefs } from './services/AgendaFoldPrefs.ts';
 export { AgendaListController, type AgendaListControllerDeps, type AgendaPushJob, type AgendaWriteResult } from './services/AgendaListController.ts';
-export { agendaUpdateOf, allDayDateOf, AgendaEditOutcome, updatedAgenda, type AgendaEditFields, type AgendaNewFields } from './services/agendaListWrites.ts';
+export { agendaUpdateOf, allDayDateOf, fullAgendaUpdate, AgendaEditOutcome, updatedAgenda, type AgendaEditFields, type AgendaNewFields } from './services/agendaListWrites.ts';
 export { agendaListEventKey, agendaListEvents, AgendaListMode, type AgendaListEvent } from './services/agendaListAnalytics.ts';
 export { CLEAR_DATES_PATCH, isOverdueOn, reschedulePatch, ReschedulePreset, reschedulePresetValue, rescheduleTargetDay, type AgendaDatePatch } from './services/agendaReschedule.ts';
 export { markedDoneCountText, movedToTodayCountText, rescheduledCountText } from './services/agendaCountTexts.ts';

@@ -5,6 +5,7 @@ export { HOTWORD_TAG, HotwordStore, type HotwordStoreOptions } from './services/
 export type { ServerHotwordValues } from './services/hotwordSyncRows.ts';
 export { HOTWORD_SYNC_TAG, HotwordSync, type HotwordSyncDeps } from './services/HotwordSync.ts';
 export { HotwordSyncNotifier } from './services/HotwordSyncNotifier.ts';
+export { hotwordServicesCode } from './services/hotwordServicesCode.ts';
 export { validHotwordWord } from './services/hotwordWord.ts';
 export { HotwordApi, transportFailureText, type HotwordApiClient } from './services/HotwordApi.ts';
 export { HotwordApiError } from './services/HotwordApiError.ts';

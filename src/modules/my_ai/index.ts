@@ -19,6 +19,7 @@ export { AgentLinkValues, type ConnectorUpdate } from './services/AgentLinkValue
 export { backfillInboundMedia, type AgentBackfillDeps, type AgentBackfillHost } from './services/agentMediaBackfill.ts';
 export { AGENT_IMAGES_FOLDER, AgentMediaStore, CLAW_MEDIA_STORE_TAG, imageExtension } from './services/AgentMediaStore.ts';
 export { AgentTokenStore } from './services/AgentTokenStore.ts';
+export { agentServicesCode } from './services/agentServicesCode.ts';
 export type { ChatStreamEvent, ChatStreamEventType } from './services/ChatStreamEvent.ts';
 export type { ChatStreamServices, GatewayClient, PulledImage } from './services/GatewayClient.ts';
 export { loadGatewayClient, loadedGatewayClient } from './services/gatewayClientCode.ts';

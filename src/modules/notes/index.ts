@@ -6,6 +6,7 @@ export { NoteApi, noteUpdateBody, type NoteApiDeps, type NoteCreateFields, type 
 export { loadNotesTrash, NOTE_TRASH_MS, NoteRepository, NotesSyncFailedError, type NewNoteFields, type NoteRepositoryDeps, type NoteTrashItem } from './services/NoteRepository.ts';
 export { currentTeamWorkspaceUuid, currentWorkspaceUuid, isVisibleIn, isVisibleInCurrentWorkspace, type NoteWorkspaces } from './services/noteWorkspaces.ts';
 export { Memo, MemoShapeError } from './services/Memo.ts';
+export { noteServicesCode } from './services/noteServicesCode.ts';
 export { MemoApi, type MemoApiDeps } from './services/MemoApi.ts';
 export { MEMOS_ROUTE, memosRoute, preloadMemosScreen } from './screens/memos_screen/memosRoute.tsx';
 export type { MemosScreenServices } from './screens/memos_screen/MemosScreenState.ts';

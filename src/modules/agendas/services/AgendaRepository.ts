@@ -1,22 +1,23 @@
-import { AsyncSerialLock } from '../../../base/AsyncSerialLock.ts';
+import type { AsyncSerialLock } from '../../../base/AsyncSerialLock.ts';
 import type { LocalDatabase, RowValues } from '../../../base/database/index.ts';
 import { KeyedSingleFlight } from '../../../base/KeyedSingleFlight.ts';
 import { describeError, stackOf, type Log } from '../../../base/logger/index.ts';
 import { isSyncCursorExpired } from '../../workspace/index.ts';
 import type { Agenda } from './Agenda.ts';
-import { agendaCreateFieldsOf, type AgendaApi, type AgendaUpdate } from './AgendaApi.ts';
+import { agendaCreateFieldsOf, type AgendaApi } from './AgendaApi.ts';
+import { fullAgendaUpdate } from './agendaListWrites.ts';
+import { TRASH_WINDOW_MS } from './agendaTrash.ts';
 import { AgendaGoneException } from './agendaApiErrors.ts';
 import type { AgendaCalendarMirror } from './AgendaCalendarMirror.ts';
 import type { AgendaLocalStore, AgendaUpsertCounts } from './AgendaLocalStore.ts';
 import type { AgendaReminderScheduler } from './AgendaReminderScheduler.ts';
+import { agendaWriteLock } from './agendaWriteLock.ts';
 import { agendaRowsChanged, seeAgendaRows, type AgendaRowsSeen } from './AgendaRepositoryRows.ts';
 
 const TAG = 'agenda.sync';
 
 /** How far an incremental pull reaches back before the cursor. */
 export const PULL_OVERLAP_MS = 2_000;
-/** How long a deleted to-do stays in the trash. */
-export const TRASH_WINDOW_MS = 2_592_000_000;
 
 /** One row of the to-do trash. */
 export interface AgendaTrashEntry {
@@ -64,32 +65,6 @@ export interface AgendaRepositoryDeps {
   readonly now?: () => number;
 }
 
-/** The full local state of a to-do as an update: every field given, a clear flag for each empty one. */
-export function fullAgendaUpdate(agenda: Agenda): AgendaUpdate {
-  const noEnd = agenda.endDate === null && agenda.endAt === null;
-  return {
-    title: agenda.title,
-    remark: agenda.remark,
-    clearRemark: agenda.remark === null,
-    allDay: agenda.allDay,
-    atTime: agenda.atTime,
-    clearAtTime: agenda.atTime === null,
-    completedAt: agenda.completedAt,
-    clearCompletedAt: agenda.completedAt === null,
-    reminderOffsetMin: agenda.reminderOffsetMin,
-    clearReminder: agenda.reminderOffsetMin === null,
-    repeatRule: agenda.repeatRule,
-    clearRepeat: agenda.repeatRule === null,
-    rrule: agenda.rrule,
-    clearRrule: agenda.rrule === null,
-    endDate: agenda.endDate,
-    endAt: agenda.endAt,
-    clearEnd: noEnd,
-    priority: agenda.priority,
-    clearPriority: agenda.priority === null,
-  };
-}
-
 /**
  * The signed-in user's to-dos between the local table and the cloud. Local writes mark rows dirty;
  * the sync (one run per user at a time) pushes them, pulls the cloud's changes and brings reminders
@@ -97,11 +72,9 @@ export function fullAgendaUpdate(agenda: Agenda): AgendaUpdate {
  * lock themselves.
  */
 export class AgendaRepository {
-  static #writeLock: AsyncSerialLock | undefined;
-
   /** The one queue of every to-do write that reaches the cloud (list writes, restore, purge, undo) and of the pulls' write-backs. */
   static get writeLock(): AsyncSerialLock {
-    return (AgendaRepository.#writeLock ??= new AsyncSerialLock());
+    return agendaWriteLock();
   }
 
   readonly #flight = new KeyedSingleFlight<boolean>();

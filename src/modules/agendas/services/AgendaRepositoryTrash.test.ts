@@ -10,7 +10,8 @@ import { createMemorySqlite } from '../../../platform/sqlite.memory.ts';
 import { NoteLocalStore, NoteRepository, type NoteApi } from '../../notes/index.ts';
 import type { Agenda } from './Agenda.ts';
 import { AgendaLocalStore } from './AgendaLocalStore.ts';
-import { AgendaRepository, TRASH_WINDOW_MS } from './AgendaRepository.ts';
+import { AgendaRepository } from './AgendaRepository.ts';
+import { TRASH_WINDOW_MS } from './agendaTrash.ts';
 import { TeamSourceLink } from './TeamSourceLink.ts';
 import { agenda, seedOnCloud, startAgendaSyncRig, T0, type AgendaSyncRig } from './agendaSync.testkit.ts';
 

@@ -3,8 +3,33 @@ import type { CalendarDate } from '../../../base/CalendarDate.ts';
 import type { JsonObject } from '../../../base/api/index.ts';
 import type { Agenda } from './Agenda.ts';
 import type { AgendaUpdate } from './AgendaApi.ts';
-import { fullAgendaUpdate } from './AgendaRepository.ts';
 import { localDayOfEpochMillis } from './agendaDates.ts';
+
+/** The full local state of a to-do as an update: every field given, a clear flag for each empty one. */
+export function fullAgendaUpdate(agenda: Agenda): AgendaUpdate {
+  const noEnd = agenda.endDate === null && agenda.endAt === null;
+  return {
+    title: agenda.title,
+    remark: agenda.remark,
+    clearRemark: agenda.remark === null,
+    allDay: agenda.allDay,
+    atTime: agenda.atTime,
+    clearAtTime: agenda.atTime === null,
+    completedAt: agenda.completedAt,
+    clearCompletedAt: agenda.completedAt === null,
+    reminderOffsetMin: agenda.reminderOffsetMin,
+    clearReminder: agenda.reminderOffsetMin === null,
+    repeatRule: agenda.repeatRule,
+    clearRepeat: agenda.repeatRule === null,
+    rrule: agenda.rrule,
+    clearRrule: agenda.rrule === null,
+    endDate: agenda.endDate,
+    endAt: agenda.endAt,
+    clearEnd: noEnd,
+    priority: agenda.priority,
+    clearPriority: agenda.priority === null,
+  };
+}
 
 /** What the edit sheet sets of a to-do (instants in epoch ms; `endDate` exclusive for all-day spans). */
 export interface AgendaEditFields {

@@ -4,7 +4,8 @@ import { StockGlyph } from '../../../../widgets/app_icon/index.ts';
 import { closeRoute, lazyScreen, pageRoute, useUiContext, type Route } from '../../../../widgets/navigation/index.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
 import { TEAM_TODO_REVIEW_ROUTE } from '../../widgets/team_action_items_section/teamTodoCommands.ts';
-import { TeamActionItemsService } from '../../services/team/TeamActionItemsService.ts';
+import { agendaServicesCode } from '../../services/agendaServicesCode.ts';
+import type { TeamActionItemsService } from '../../services/team/TeamActionItemsService.ts';
 import type { ActionItemPageBundle } from '../../widgets/action_item_writes/actionItemWrites.ts';
 import { teamTodoGlyphs } from '../shared/teamTodoTexts.ts';
 import type { TeamReviewServices } from './TeamReviewScreen.tsx';
@@ -22,7 +23,9 @@ export interface TeamReviewPage {
 function reviewPageOf(argument: unknown): TeamReviewPage | null {
   if (typeof argument !== 'object' || argument === null) return null;
   const { service, bundle } = argument as Partial<TeamReviewPage>;
-  if (!(service instanceof TeamActionItemsService) || typeof bundle !== 'object' || bundle === null) return null;
+  // No store can have been made before the to-do services' code arrived.
+  const code = agendaServicesCode.peek();
+  if (code === null || !(service instanceof code.TeamActionItemsService) || typeof bundle !== 'object' || bundle === null) return null;
   return { service, bundle };
 }
 

@@ -1,10 +1,11 @@
 import { lazyScreen, pageRoute, type Route } from '../../../../widgets/navigation/index.ts';
+import { agendaServicesCode } from '../../services/agendaServicesCode.ts';
 import type { TodoScreenServices } from './TodoScreen.tsx';
 
 export const TODO_ROUTE = 'todo';
 
-// The page's code is fetched when the route is first pushed.
-const TodoScreen = lazyScreen(async () => (await import('./TodoScreen.tsx')).TodoScreen);
+// The page's code is fetched when the route is first pushed, with the to-do services' it drives.
+const TodoScreen = lazyScreen(async () => (await Promise.all([import('./TodoScreen.tsx'), agendaServicesCode.load()]))[0].TodoScreen);
 
 /** The action item a route argument names: a uuid text, or an object with `actionItemUuid`. */
 function actionItemOf(argument: unknown): string | null {

@@ -3,9 +3,10 @@ import { lazyScreen, pageRoute } from '../../../../widgets/navigation/index.ts';
 import { loadGatewayClient } from '../../services/gatewayClientCode.ts';
 import { MY_AI_CHAT_ROUTE } from './agentChatTerms.ts';
 import type { MyAiChatScreenServices } from './myAiChatScreenServices.ts';
+import { agentServicesCode } from '../../services/agentServicesCode.ts';
 
-// The chat's code and the gateway client's are fetched when it is first opened.
-const MyAiChatScreen = lazyScreen(async () => (await Promise.all([import('./MyAiChatScreen.tsx'), loadGatewayClient()]))[0].MyAiChatScreen);
+// The chat's code, the gateway client's and the agent link services' are fetched when it is first opened.
+const MyAiChatScreen = lazyScreen(async () => (await Promise.all([import('./MyAiChatScreen.tsx'), loadGatewayClient(), agentServicesCode.load()]))[0].MyAiChatScreen);
 
 /** Fetches the chat's code ahead of the first push (tests). */
 export const preloadMyAiChatScreen = (): Promise<unknown> => MyAiChatScreen.preload();

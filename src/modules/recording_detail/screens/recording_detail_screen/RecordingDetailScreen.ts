@@ -58,7 +58,7 @@ export interface RecordingDetailServices {
   /** The v2 API's GET (the action items). */
   readonly v2Get: V2Get;
   /** The shared ask API (the index status). */
-  readonly askApi: Pick<AskApi, 'forWorkspace'>;
+  readonly askApi: { forWorkspace(workspace: WorkspaceBrief): Pick<AskApi, 'fetchIndexStatus'> };
   /** The player panel's waveform bars and analytics (none: a plain track). */
   readonly playerPanel?: PlayerPanelServices;
   /** The share module's "Export recording" action on this detail's controller. */

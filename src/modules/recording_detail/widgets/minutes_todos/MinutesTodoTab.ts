@@ -26,7 +26,7 @@ export interface MinutesTodoTabInputs {
 export class MinutesTodoTab {
   readonly todoLinks = new Notifier<ReadonlyMap<number, Agenda>>(new Map(), sameTodoLinks);
   readonly busyTodoIndexes = new Set<number>();
-  #controller: AgendaListController | null = null;
+  #controller: Promise<AgendaListController> | null = null;
 
   constructor(
     readonly services: MinutesTodoServices,
@@ -40,8 +40,13 @@ export class MinutesTodoTab {
   }
 
   /** The tab's to-do list controller (to-do mode), made at first use. */
-  todoController(): AgendaListController {
-    return (this.#controller ??= this.services.todoController());
+  todoController(): Promise<AgendaListController> {
+    const made = (this.#controller ??= this.services.todoController());
+    // A failed making is tried again at the next use.
+    made.catch(() => {
+      if (this.#controller === made) this.#controller = null;
+    });
+    return made;
   }
 
   draftContext(): MinutesTodoDraftContext {
@@ -51,7 +56,10 @@ export class MinutesTodoTab {
 
   dispose(): void {
     this.todoLinks.dispose();
-    this.#controller?.dispose();
+    void this.#controller?.then(
+      (controller) => controller.dispose(),
+      () => {},
+    );
     this.#controller = null;
   }
 }

@@ -51,7 +51,7 @@ export async function addMinutesTodoToAgendas(tab: MinutesTodoTab, item: Minutes
   }
   if (fields === null) return false;
   const recordingUuid = tab.inputs().recordingUuid;
-  const controller = tab.todoController();
+  const controller = await tab.todoController();
   const made = await controller.create({ ...fields, recordingUuid: recordingUuid === '' ? null : recordingUuid, sourceKind: 'action_item', sourceAnchor: todoSourceAnchor(draft, index) });
   if (!made.ok || made.value === null) {
     services.log.warn(MINUTES_TODO_TAG, 'add_to_agenda 本地写失败');
@@ -77,7 +77,7 @@ export async function toggleMinutesTodo(tab: MinutesTodoTab, item: MinutesAction
     if (linked === undefined) {
       await addMinutesTodoToAgendas(tab, item, index, false, true);
     } else {
-      await tab.todoController().toggleCompleted(linked);
+      await (await tab.todoController()).toggleCompleted(linked);
       await reloadTodoLinks(tab);
     }
   } finally {
@@ -105,7 +105,7 @@ export async function openLinkedTodo(tab: MinutesTodoTab, index: number): Promis
     await reloadTodoLinks(tab);
     return;
   }
-  await services.editAgendaWithSheet(tab.ui, tab.todoController(), before);
+  await services.editAgendaWithSheet(tab.ui, await tab.todoController(), before);
   const after = await services.agendas.findByUuid(agendaUuid);
   await reloadTodoLinks(tab);
   if (after !== null && !after.isDeleted) return;

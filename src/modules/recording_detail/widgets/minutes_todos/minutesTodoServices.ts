@@ -24,8 +24,8 @@ export interface MinutesTodoSheetDraft {
 export interface MinutesTodoServices {
   readonly links: MinutesTodoLinks;
   readonly agendas: Pick<AgendaLocalStore, 'findByUuid' | 'upsert'>;
-  /** A new list controller in to-do mode; its user disposes it. */
-  todoController(): AgendaListController;
+  /** A new list controller in to-do mode (once the to-do code has arrived); its user disposes it. */
+  todoController(): Promise<AgendaListController>;
   /** The to-do sheet for a new to-do: the fields of a save, else none. */
   showAgendaSheet(ui: Pick<UiContext, 'navigator'>, day: CalendarDate, draft: MinutesTodoSheetDraft): Promise<AgendaEditFields | null>;
   /** The to-do sheet on an existing to-do, its save or delete written through the controller. */

@@ -111,7 +111,7 @@ export async function startMinutesTodoRig(ui: UiContext, content: string): Promi
   const services: MinutesTodoServices = {
     links,
     agendas: store,
-    todoController: () => controller as unknown as AgendaListController,
+    todoController: async () => controller as unknown as AgendaListController,
     showAgendaSheet: async (_ui, _day, draft) => {
       rig.sheetDrafts.push(draft);
       return rig.sheetAnswer;
