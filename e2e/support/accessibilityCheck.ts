@@ -88,9 +88,11 @@ export class AccessibilityCheck {
     await page.evaluate(() => document.fonts.ready);
     await page.waitForTimeout(400);
     // A toast or a sheet still fading in is read half-transparent: the running finite animations end first.
-    await page
-      .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity), null, { timeout: 3_000 })
-      .catch(() => {});
+    const settled = () =>
+      page
+        .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity), null, { timeout: 3_000 })
+        .catch(() => {});
+    await settled();
     for (const name of await shownRouteNames(page)) this.routesSeen.add(name);
     // A layout pass draws the walk in another language and looks at how its texts fit, nothing else.
     if (LAYOUT_LOCALE) {
@@ -99,7 +101,14 @@ export class AccessibilityCheck {
       await screenshot(page, `layout-${LAYOUT_LOCALE}-${screen.replace(/[^\p{L}\p{N}]+/gu, '-').replace(/^-|-$/g, '')}`);
       return;
     }
-    const findings = await accessibilityFindings(page, this.options);
+    let findings = await accessibilityFindings(page, this.options);
+    if (findings.length > 0) {
+      // A toast that began to fade in while the screen was being read was read half-transparent: what
+      // still stands once it has settled is what counts.
+      await page.waitForTimeout(400);
+      await settled();
+      findings = await accessibilityFindings(page, this.options);
+    }
 
     if (findings.length > 0) this.found[screen] = findings;
     const tapOnly = await tapOnlyElements(page, HIDDEN_GESTURES);
