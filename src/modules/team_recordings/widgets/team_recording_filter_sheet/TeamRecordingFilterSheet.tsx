@@ -64,10 +64,18 @@ export function TeamRecordingFilterSheet({ input, close }: { input: TeamRecordin
   const open = useRef(true);
   useEffect(() => {
     open.current = true;
+    // Opened before the list's folder names came in (none known, none failed): they are fetched here,
+    // so the folders show once they arrive rather than at the next opening.
+    if (input.folderNames.size === 0 && !input.folderLoadFailed) {
+      void input
+        .reloadFolders()
+        .then((answer) => open.current && setFolders({ names: answer.folderNames, failed: answer.failed }))
+        .catch(() => undefined);
+    }
     return () => {
       open.current = false;
     };
-  }, []);
+  }, [input]);
   const current = input.filter;
   const listed = teamFilterFolders(folders.names, current);
   const choose = (filter: TeamRecordingFilter) => close({ filter });

@@ -94,6 +94,14 @@ describe('TeamRecordingFilterSheet', () => {
     expect(byKey('team_filter_folders_failed')?.textContent.includes("Folders didn't load.") ?? false).toBe(failed);
   });
 
+  it('opened before the folder names came in, it fetches them and shows the folders once they arrive', async () => {
+    const reloadFolders = vi.fn(async () => ({ failed: false, folderNames: FOLDERS }));
+    open({ folderNames: new Map(), folderLoadFailed: false, reloadFolders });
+    expect(rowKeys().slice(5)).toEqual([]);
+    await flush();
+    expect([reloadFolders.mock.calls.length, rowKeys().slice(5)]).toEqual([1, ['team_filter_folder_f-1', 'team_filter_folder_f-2', 'team_filter_folder_f-3']]);
+  });
+
   it('"Retry" spins and ignores taps while the reload runs, then shows the folders it answered', async () => {
     let finish!: () => void;
     const reloadFolders = vi.fn(() => new Promise<{ failed: boolean; folderNames: ReadonlyMap<string, TeamFolderName> }>((resolve) => (finish = () => resolve({ failed: false, folderNames: FOLDERS }))));
