@@ -2,14 +2,18 @@
  * The browser half of the minutes editor benchmark (`bench/minutes-editor.bench.ts`): about 150 KB of
  * minutes (250 titled sections) opened in the editor's fields as the edit screen lays them out, the
  * time to the first fields painted, to the last section drawn, and every task over 50 ms until a
- * second after; then the first tap into a field, to its editor focused. Beside it, in the same run, every field's editor built at
- * opening, for comparison. Only `phase=run` does the work.
+ * second after; then the first tap into a field, to its editor focused; then the edit screen itself
+ * (route, session, fields) opened on the same minutes. Beside it, in the same run, every field's
+ * editor built at opening, for comparison. Only `phase=run` does the work.
  */
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { ContractSuite } from '../../../../platform/contract/harness.ts';
 import { framesFor, nextFrame, watchLongTasks } from '../../../../platform/contract/frameTiming.ts';
+import { pageRoute } from '../../../../base/navigation/index.ts';
+import { createRootNavigator, RootNavigator } from '../../../../widgets/navigation/index.ts';
 import { createSectionFieldEditor } from '../../widgets/minutes_editor_controls/sectionFieldEditor.ts';
+import { openMinutesEditScreen, preloadMinutesEditScreen } from './minutesEditRoute.tsx';
 import { MinutesEditSections } from './MinutesEditSections.tsx';
 import { MinutesEditSession } from './minutesEditSession.ts';
 
@@ -81,6 +85,24 @@ export const suites: Record<string, (phase: string | null) => ContractSuite> = {
                 session.dispose();
                 await nextFrame();
 
+                // The edit screen itself opened on the same minutes: its route, its session, its fields.
+                await preloadMinutesEditScreen();
+                const screenHost = host();
+                const screenRoot = createRoot(screenHost);
+                const navigator = createRootNavigator(pageRoute('home', () => createElement('div')));
+                screenRoot.render(createElement(RootNavigator, { navigator, systemBack: false }));
+                await framesFor(300);
+                const screenWatch = watchLongTasks();
+                started = performance.now();
+                void openMinutesEditScreen({ navigator }, { controller: { recordingUuid: 'bench', minutes: { content: markdown } as never, saveMinutesEdit: async () => false }, segmentIndex: null, onHeading: false, offset: null });
+                while (screenHost.querySelector('[data-key="minutes_edit_body_0"]') === null) await nextFrame();
+                const screenFirstPaintMs = performance.now() - started;
+                await framesFor(1000);
+                screenWatch.stop();
+                screenRoot.unmount();
+                screenHost.remove();
+                await nextFrame();
+
                 // Every field's editor built at opening, for comparison.
                 const every = openSession(markdown);
                 const other = host();
@@ -108,6 +130,8 @@ export const suites: Record<string, (phase: string | null) => ContractSuite> = {
                   lastSectionMs,
                   longTasks: watch.longTasks,
                   firstTapMs,
+                  screenFirstPaintMs,
+                  screenLongTasks: screenWatch.longTasks,
                   everyEditorMs,
                   everyEditorLongTasks: everyWatch.longTasks,
                 };
