@@ -51,36 +51,32 @@ interface MinutesEditSectionProps {
 }
 
 const MinutesEditSection = memo(function MinutesEditSection({ session, editor, index, fieldRef, titleLabel, textLabel }: MinutesEditSectionProps) {
+  const field = (onHeading: boolean) => {
+    const controller = onHeading ? editor.heading : editor.body;
+    return (
+      <MinutesSectionField
+        controller={controller}
+        style={onHeading ? minutesHeadingStyle : minutesBodyStyle}
+        isTitle={onHeading}
+        label={onHeading ? titleLabel : textLabel}
+        fieldRef={fieldRef(controller)}
+        stableKey={`minutes_edit_${onHeading ? 'heading' : 'body'}_${index}`}
+        eager={editor.blockIndex === null}
+        onFocus={() => session.setFocus(index, onHeading, true)}
+        onBlur={() => session.setFocus(index, onHeading, false)}
+      />
+    );
+  };
   return (
     <div className={styles.section} {...keyProps(`minutes_edit_section_${index}`)}>
       {editor.hasHeading && (
         <>
-          <MinutesSectionField
-            controller={editor.heading}
-            style={minutesHeadingStyle}
-            isTitle
-            label={titleLabel}
-            fieldRef={fieldRef(editor.heading)}
-            stableKey={`minutes_edit_heading_${index}`}
-            eager={editor.blockIndex === null}
-            onFocus={() => session.setFocus(index, true, true)}
-            onBlur={() => session.setFocus(index, true, false)}
-          />
+          {field(true)}
           <SectionTitleUnderline controller={editor.heading} style={minutesHeadingStyle} />
           <div className={styles.headingGap} />
         </>
       )}
-      <MinutesSectionField
-        controller={editor.body}
-        style={minutesBodyStyle}
-        isTitle={false}
-        label={textLabel}
-        fieldRef={fieldRef(editor.body)}
-        stableKey={`minutes_edit_body_${index}`}
-        eager={editor.blockIndex === null}
-        onFocus={() => session.setFocus(index, false, true)}
-        onBlur={() => session.setFocus(index, false, false)}
-      />
+      {field(false)}
     </div>
   );
 });
