@@ -13,7 +13,7 @@ const texts = defineUiTexts({
   sectionText: { zh: '章节内容', en: 'Section text' },
 });
 
-/** Sections drawn in the first frame: more than a phone's page holds. */
+/** Sections drawn in the first frame: a phone's page of sections a few paragraphs long. */
 const FIRST_SECTIONS = 3;
 /** Sections drawn in each frame after it, so that each frame's work stays well under 50 ms. */
 const SECTIONS_PER_FRAME = 12;
