@@ -133,8 +133,15 @@ function scriptLines(samples: Sample[], assetsDir: string): string[] {
   const page = names.filter((n) => !isWorker(n));
   const pageGzip = page.reduce((sum, n) => sum + gzipOf(n), 0);
   const workers = names.filter(isWorker).map((n) => `${n.replace(/-[\w-]{8}\.js$/, '.js')} ${(gzipOf(n) / KB).toFixed(1)} KB`);
+  // The biggest of them by name, so that what a change adds to the first page shows here.
+  const biggest = page
+    .map((n) => [n.replace(/-[\w-]{8}\.js$/, '.js'), gzipOf(n)] as const)
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 12)
+    .map(([n, size]) => `${n} ${(size / KB).toFixed(1)} KB`);
   return [
     `  scripts of the first page before its first rows, gzip: ${against('firstPageJsGzip', pageGzip / KB)} (${page.length} files)`,
+    `    biggest: ${biggest.join(', ')}`,
     `    workers apart: ${workers.join(', ') || 'none'}`,
   ];
 }

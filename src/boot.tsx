@@ -10,6 +10,7 @@ import { AppRoot } from './app/AppRoot.tsx';
 import { PhoneFrame } from './app/PhoneFrame.tsx';
 import { AppServices, installAppServices } from './app/services.ts';
 import { appMain, type AppMainResult } from './app/startup/appMain.ts';
+import { firstScreenShown } from './base/firstScreen.ts';
 import { createStartupDeps } from './app/startup/startupWiring.ts';
 import { installUiSlots } from './app/uiWiring.ts';
 import { openLastUserDatabaseEarly, spawnUserDatabaseWorker } from './app/startup/earlyUserDatabase.ts';
@@ -101,6 +102,7 @@ export async function boot(holdsInstance: boolean, earlyUserDatabase?: EarlyUser
   const startup = appMain(
     createStartupDeps(services, {
       installGuardedZone: (handler) => listenForUncaughtErrors(window, handler),
+      featureCodeAfter: firstScreenShown,
       runApp: ({ onLifecycle }) => {
         // Rendering errors go through the app's UI error handler (the QA reporter's trail hears them).
         createRoot(container, {

@@ -13,7 +13,7 @@ import './base/theme/global.css';
 import './base/theme/fonts.css';
 import 'virtual:korvi-icon-fonts.css';
 import { loadScriptFaces } from './base/theme/scriptFaces.ts';
-import { firstScreenShown } from './base/firstScreen.ts';
+import { firstScreenShown, markFirstScreenShownAfter } from './base/firstScreen.ts';
 import { TimerPool } from './base/TimerPool.ts';
 
 /** How long after the start-up routine a first screen that does not say when it is shown is given (ms). */
@@ -40,9 +40,10 @@ async function start(): Promise<void> {
   // arrive; the first screen draws without them (a script then shows in the system's face, as while a
   // slice is being fetched), so they are added once the first screen is up (the home list's first rows
   // or the sign-in page; any other first screen after a while), painted, and the page is idle.
-  await routineDone;
   // The page's timers live as long as the page: nothing disposes them.
-  await Promise.race([firstScreenShown(), new TimerPool().sleep(OTHER_FIRST_SCREEN_MS)]);
+  const timers = new TimerPool();
+  markFirstScreenShownAfter(routineDone, OTHER_FIRST_SCREEN_MS, (ms) => timers.sleep(ms));
+  await firstScreenShown();
   afterNextPaintWhenIdle(loadScriptFaces);
 }
 

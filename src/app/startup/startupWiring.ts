@@ -27,6 +27,11 @@ export interface StartupWiringOptions {
   /** Routes the page's uncaught errors to the handler (the browser build listens on `window`). */
   readonly installGuardedZone: StartupDeps['installGuardedZone'];
   readonly runApp: (root: RootComponentProps) => void;
+  /**
+   * What the start-up's signed-in syncs wait for before they fetch their services' code (the app's
+   * first screen, so that code does not hold it up); without it they fetch at once.
+   */
+  readonly featureCodeAfter?: () => Promise<void>;
 }
 
 /** The roots start-up reaches (the composition root gives itself). */
@@ -232,7 +237,7 @@ export function createStartupDeps(roots: StartupRoots, options: StartupWiringOpt
     get aiConsentStore() {
       return session.aiConsentStore;
     },
-    signedInSync: signedInSyncGroupOf(roots),
+    signedInSync: signedInSyncGroupOf(roots, options.featureCodeAfter),
     get appUpdate() {
       return features.appUpdate;
     },
@@ -247,8 +252,15 @@ export function createStartupDeps(roots: StartupRoots, options: StartupWiringOpt
 }
 
 /** The syncs a signed-in user needs (start-up, each sign-in, a fresh database), each service reached when the group runs. */
-export function signedInSyncGroupOf(roots: Pick<StartupRoots, 'preferences' | 'features' | 'recording' | 'diagnostics'>): SignedInSyncGroup {
+export function signedInSyncGroupOf(
+  roots: Pick<StartupRoots, 'preferences' | 'features' | 'recording' | 'diagnostics'>,
+  codeAfter: () => Promise<void> = () => Promise.resolve(),
+): SignedInSyncGroup {
   const { preferences, features, recording, diagnostics } = roots;
+  const load = async <T,>(code: () => Promise<T>): Promise<T> => {
+    await codeAfter();
+    return code();
+  };
   return {
     get preferences() {
       return preferences.preferencesSync;
@@ -259,16 +271,16 @@ export function signedInSyncGroupOf(roots: Pick<StartupRoots, 'preferences' | 'f
     get recordingCloudSync() {
       return recording.cloudSync;
     },
-    // The to-do services' code arrives first; the sync starts as soon as it has.
-    agendas: { sync: async () => (await features.loadAgendas()).agendas.sync() },
+    // The to-do services' code arrives first (fetched once the first screen is up); the sync starts as soon as it has.
+    agendas: { sync: async () => (await load(() => features.loadAgendas())).agendas.sync() },
     // The notes services' code arrives first; the sync starts as soon as it has.
-    notes: { sync: async () => (await features.loadNotes()).notes.sync() },
+    notes: { sync: async () => (await load(() => features.loadNotes())).notes.sync() },
     get folders() {
       return recording.folderSync;
     },
     // The hot-word services' code arrives first; the sync starts as soon as it has.
-    hotwords: { run: async (userId) => (await features.loadHotwords()).hotwords.run(userId) },
+    hotwords: { run: async (userId) => (await load(() => features.loadHotwords())).hotwords.run(userId) },
     // The ask services' code arrives first; the refresh starts as soon as it has.
-    askScopes: { refresh: async (userId) => (await features.loadAsk()).askScopes.refresh(userId) },
+    askScopes: { refresh: async (userId) => (await load(() => features.loadAsk())).askScopes.refresh(userId) },
   };
 }
