@@ -1,4 +1,4 @@
-import { measureElement, observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { measureElement, observeElementRect, useVirtualizer, type Key, type Virtualizer } from '@tanstack/react-virtual';
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 
 export interface VirtualRowsProps {
@@ -9,6 +9,10 @@ export interface VirtualRowsProps {
   readonly keyOf: (index: number) => string | number;
   /** A first guess of a row's height before it is measured. */
   readonly estimateSize: (index: number) => number;
+  /**
+   * Draws a row. A render of the list's own (a scroll, a row measured) keeps the rows this same
+   * function drew already; a new function (its owner rendered again) draws every row anew.
+   */
   readonly renderRow: (index: number) => ReactNode;
   /** Rows drawn beyond the view on each side. */
   readonly overscan?: number;
@@ -65,16 +69,24 @@ export function VirtualRows({ scrollRef, count, keyOf, estimateSize, renderRow, 
       return instance.measurementsCache[index]?.size ?? estimateSize(index);
     },
   });
+  // The rows in view hand React the same elements as the render before while `renderRow` is the same,
+  // so React leaves those rows as they are: a scroll frame draws only the rows coming into view.
+  const drawn = useRef<{ renderRow: VirtualRowsProps['renderRow']; rows: ReadonlyMap<Key, ReactNode> } | null>(null);
+  const before = drawn.current?.renderRow === renderRow ? drawn.current.rows : null;
+  const items = virtualizer.getVirtualItems();
+  const rows = new Map<Key, ReactNode>();
+  for (const item of items) rows.set(item.key, before?.has(item.key) ? before.get(item.key) : renderRow(item.index));
+  drawn.current = { renderRow, rows };
   return (
     <div ref={box} style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%', flex: 'none' }}>
-      {virtualizer.getVirtualItems().map((item) => (
+      {items.map((item) => (
         <div
           key={item.key}
           data-index={item.index}
           ref={virtualizer.measureElement}
           style={{ position: 'absolute', top: 0, left: 0, width: '100%', display: 'flow-root', transform: `translateY(${item.start - scrollMargin}px)` }}
         >
-          {renderRow(item.index)}
+          {rows.get(item.key)}
         </div>
       ))}
     </div>

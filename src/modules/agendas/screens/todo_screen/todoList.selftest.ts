@@ -38,6 +38,16 @@ const host = {
   onRowLongPress: async () => {},
 };
 
+/**
+ * The engine loads its locale data at the page's first locale-aware object (7 to 15 ms here, once a
+ * page). The app's boot script has made one before any screen shows; this page draws the list alone,
+ * whose first rows ("Today", "Tomorrow") format no date: without this, the first weekday label a
+ * scroll reaches would pay that load inside one frame.
+ */
+function loadLocaleData(): void {
+  new Intl.DateTimeFormat().format(NOW);
+}
+
 /** Draws the rows (near the view only when `virtual`), then scrolls to the end a step a frame. */
 async function draw(virtual: boolean) {
   const box = document.createElement('div');
@@ -82,6 +92,7 @@ export const suites: Record<string, (phase: string | null) => ContractSuite> = {
               name: '2,000 to-dos',
               browserOnly: true,
               run: async () => {
+                loadLocaleData();
                 const virtual = await draw(true);
                 await nextFrame();
                 const every = await draw(false);
