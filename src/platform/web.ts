@@ -28,6 +28,7 @@ import { createWebSecureStore } from './secureStore.web.ts';
 import { createWebSettingsStore } from './settingsStore.web.ts';
 import { createWebAuthenticator, createWebGoogleSignIn } from './signIn.web.ts';
 import { createWebSqlite } from './sqlite.web.ts';
+import { deferredWaveformExtractor } from './waveformExtractor.ts';
 import { createWebSystemChrome } from './systemChrome.web.ts';
 import { createWebSystemSettings } from './systemSettings.web.ts';
 import { createWebUrlOpener } from './urlOpener.web.ts';
