@@ -138,7 +138,7 @@ export function settingsScreenServicesOf(
     openTranscriptionLanguagePicker: (ui) => void loadLanguagePickers().then((m) => m.openTranscriptionLanguagePicker(ui, languagePickerDepsOf(root))),
     openStowpointStatus: (ui) => void pushNamed(ui, 'stow_point_status'),
     signedIn: () => root.session.userSession.isSignedIn,
-    uploadLogs: () => root.diagnostics.logUploader.upload(),
+    uploadLogs: async () => (await root.diagnostics.loadLogUploads()).logUploader.upload(),
     get qaReportAvailable() {
       return qaReportAvailableOf(root.diagnostics.qaBugReporter);
     },

@@ -1,18 +1,20 @@
 import { apiBaseUrl } from '../../base/api/index.ts';
 import { testEnvironmentApiBaseUrl } from '../../base/api/testEnvironment.ts';
 import { setUiErrorHandler } from '../../base/crash/uiErrors.ts';
+import { loadOnce } from '../../base/loadOnce.ts';
 import { currentUiLanguage } from '../../base/language/index.ts';
 import { showToast } from '../../widgets/app_toast/index.ts';
 import {
   bugReportRoute,
-  LogAutoUploader,
-  LogUploader,
+  logUploadsCode,
   QaBugReporter,
   qaServerBaseUrl,
   renderPngWithHtmlToImage,
   type BugReportDraft,
   type BugReportScreenshot,
   type BugReportSnapshot,
+  type LogAutoUploader,
+  type LogUploader,
 } from '../../modules/diagnostics/index.ts';
 import { currentMainTab } from '../../screens/main_shell/mainTabs.ts';
 import type { CardLinkRoot } from './CardLinkRoot.ts';
@@ -30,13 +32,17 @@ export interface DiagnosticsRootDeps {
   readonly workspace: Pick<WorkspaceRoot, 'workspaceService'>;
 }
 
+/** The log uploads, once `DiagnosticsRoot.loadLogUploads` has answered. */
+export interface LoadedLogUploads {
+  readonly logUploader: LogUploader;
+  readonly logAutoUploader: LogAutoUploader;
+}
+
 const appRootElement = (): Element | null => (typeof document === 'undefined' ? null : document.querySelector('[data-navigator="root"]'));
 
 /** The internal tools: the QA bug reporter and the log uploads, each created at first use. */
 export class DiagnosticsRoot {
   #qaBugReporter?: QaBugReporter;
-  #logAutoUploader?: LogAutoUploader;
-  #logUploader?: LogUploader;
 
   constructor(private readonly roots: DiagnosticsRootDeps) {}
 
@@ -127,10 +133,14 @@ export class DiagnosticsRoot {
     return true;
   }
 
-  /** The manual and the automatic log upload share it. */
-  get logUploader(): LogUploader {
+  /**
+   * The manual and the automatic log upload (the automatic one uses the manual one), made once
+   * their code has arrived. A failed fetch is tried again at the next call.
+   */
+  readonly loadLogUploads = loadOnce(async (): Promise<LoadedLogUploads> => {
+    const { LogAutoUploader, LogUploader } = await logUploadsCode.load();
     const { core, session } = this.roots;
-    return (this.#logUploader ??= new LogUploader({
+    const logUploader = new LogUploader({
       api: core.apiClient,
       http: core.platform.http,
       session: session.userSession,
@@ -139,18 +149,20 @@ export class DiagnosticsRoot {
       channels: core.platform.channels,
       deviceInfo: core.platform.deviceInfo,
       uiLanguage: currentUiLanguage,
-    }));
-  }
-
-  get logAutoUploader(): LogAutoUploader {
-    const { core, session } = this.roots;
-    return (this.#logAutoUploader ??= new LogAutoUploader({
+    });
+    const logAutoUploader = new LogAutoUploader({
       api: core.apiClient,
       session: session.userSession,
       logger: core.logger,
       log: core.logger,
       settings: core.platform.settings,
-      uploader: () => this.logUploader,
-    }));
+      uploader: () => logUploader,
+    });
+    return { logUploader, logAutoUploader };
+  });
+
+  /** The signed-in work's daily log upload; it waits for the uploads' code. */
+  get logAutoUploader(): Pick<LogAutoUploader, 'run'> {
+    return { run: async () => (await this.loadLogUploads()).logAutoUploader.run() };
   }
 }

@@ -17,6 +17,7 @@ export { bugReportErrorMessage, bugReportFieldLabel } from './services/qa/bugRep
 export { redactSensitiveText } from './services/trail/redactSensitiveText.ts';
 export { LogAutoUploader, logUploadIsDue, LOG_AUTO_UPLOAD_LAST_AT_MS, LOG_AUTO_UPLOAD_LAST_HASH } from './services/log_upload/LogAutoUploader.ts';
 export { LOG_UPLOAD_FAILED_TEXT, LOG_UPLOAD_SIGNED_OUT_TEXT, LogUploader, LogUploadException, readCardSdkLogTail } from './services/log_upload/LogUploader.ts';
+export { logUploadsCode } from './services/log_upload/logUploadsCode.ts';
 export { QaCaptureLayer, type QaCaptureLayerProps, type QaCaptureReporter } from './widgets/qa_capture/QaCaptureLayer.tsx';
 export { buildIconCatalog, type IconCatalogEntry, type IconCatalogTables } from './screens/icon_catalog_screen/iconCatalog.ts';
 export { BUG_REPORT_ROUTE, bugReportRoute, preloadBugReportScreen } from './screens/bug_report_screen/bugReportRoute.tsx';
