@@ -8,7 +8,8 @@ export type { DiagnosticTrail, TrailEntry } from './services/trail/DiagnosticTra
 export type { PendingPress, TapDownRecord, TapPoint, TapTracker } from './services/observers/TapTracker.ts';
 export type { ScreenViewObserver } from './services/observers/ScreenViewObserver.ts';
 export { applyReportSizeBudget, buildBugReportDocument, BUG_REPORT_SCHEMA, redactReportValue, type BugReportDocument, type BugReportScreenshot, type BugReportSnapshot, type BugReportState } from './services/report/bugReportDocument.ts';
-export { BugReportForm, MAX_REPORT_SCREENSHOTS, MAX_SCREENSHOT_BYTES, sniffImageMimeType, type BugReportDraft, type BugReportFormDeps } from './services/report/BugReportForm.ts';
+export { BugReportForm, MAX_REPORT_SCREENSHOTS, sniffImageMimeType, type BugReportDraft, type BugReportFormDeps } from './services/report/BugReportForm.ts';
+export { MAX_SCREENSHOT_BYTES } from './services/report/screenshotLimit.ts';
 export { captureScreenshot, renderPngWithHtmlToImage, type RenderPng } from './services/report/captureScreenshot.ts';
 export { captureLogWindow, type BugReportLogWindow } from './services/report/captureLogWindow.ts';
 export { captureReportSnapshot, type ReportSnapshotSources } from './services/report/captureReportSnapshot.ts';
