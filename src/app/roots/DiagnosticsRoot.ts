@@ -7,14 +7,14 @@ import { showToast } from '../../widgets/app_toast/index.ts';
 import {
   bugReportRoute,
   logUploadsCode,
-  QaBugReporter,
+  qaReporterCode,
   qaServerBaseUrl,
-  renderPngWithHtmlToImage,
   type BugReportDraft,
   type BugReportScreenshot,
   type BugReportSnapshot,
   type LogAutoUploader,
   type LogUploader,
+  type QaBugReporter,
 } from '../../modules/diagnostics/index.ts';
 import { currentMainTab } from '../../screens/main_shell/mainTabs.ts';
 import type { CardLinkRoot } from './CardLinkRoot.ts';
@@ -46,9 +46,14 @@ export class DiagnosticsRoot {
 
   constructor(private readonly roots: DiagnosticsRootDeps) {}
 
-  /** Process-wide; it activates itself only against the test environment's API. */
+  /**
+   * Process-wide; it activates itself only against the test environment's API. Its code arrives
+   * through `loadQaBugReporter` (start-up loads it against the test environment only); until then
+   * this throws and `peekQaBugReporter` answers null.
+   */
   get qaBugReporter(): QaBugReporter {
     if (this.#qaBugReporter) return this.#qaBugReporter;
+    const { QaBugReporter, renderPngWithHtmlToImage } = qaReporterCode.loaded();
     const { core, session, cardLink } = this.roots;
     const { platform } = core;
     return (this.#qaBugReporter = new QaBugReporter({
@@ -96,12 +101,26 @@ export class DiagnosticsRoot {
     }));
   }
 
+  /** The QA reporter once its code has arrived. */
+  async loadQaBugReporter(): Promise<QaBugReporter> {
+    await qaReporterCode.load();
+    return this.qaBugReporter;
+  }
+
+  /** The QA reporter when its code has arrived, else null (it is then inactive: only start-up activates it). */
+  peekQaBugReporter(): QaBugReporter | null {
+    return qaReporterCode.peek() ? this.qaBugReporter : null;
+  }
+
+  /** What start-up does with the QA reporter: its activation against the test environment, after its code has arrived. */
+  readonly qaBugReporterActivation = { activate: async (): Promise<void> => (await this.loadQaBugReporter()).activate() };
+
   /**
    * Pushes the bug report screen over a fresh snapshot, the given screenshots and the kept report (a
    * test hook); settles when the screen is gone.
    */
   async openBugReportScreen(initialScreenshots: readonly BugReportScreenshot[] = []): Promise<void> {
-    const snapshot = this.qaBugReporter.captureReportSnapshot();
+    const snapshot = (await this.loadQaBugReporter()).captureReportSnapshot();
     if (snapshot) await this.#showReportScreen(snapshot, initialScreenshots, this.qaBugReporter.keptDraft);
   }
 

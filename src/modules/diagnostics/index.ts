@@ -4,6 +4,7 @@ export type { BugReportApi } from './services/qa/BugReportApi.ts';
 export type { BugReportPolicy } from './services/qa/BugReportPolicy.ts';
 export { QA_BUG_TAG, QA_CAPTURE_KEY, QaBugReporter, type QaBugReporterDeps, type QaReporterSession } from './services/qa/QaBugReporter.ts';
 export { qaServerBaseUrl } from './services/qa/qaServer.ts';
+export { qaReporterCode } from './services/qa/qaReporterCode.ts';
 export type { DiagnosticTrail, TrailEntry } from './services/trail/DiagnosticTrail.ts';
 export type { PendingPress, TapDownRecord, TapPoint, TapTracker } from './services/observers/TapTracker.ts';
 export type { ScreenViewObserver } from './services/observers/ScreenViewObserver.ts';
