@@ -36,7 +36,7 @@ import { AgentVoiceRoute, type MyAiLink } from '../../modules/my_ai/index.ts';
 import { MemoApi, noteServicesCode, type NoteApi, type NoteLocalStore, type NoteRepository } from '../../modules/notes/index.ts';
 import type { LocalNotifications, LocalNotifier } from '../../modules/push/index.ts';
 import { lazyStudioOutcomeCache, loadStudioApi, StudioExportPrefs, VoiceMessagePlayer, type StudioApi, type StudioOutcomeCacheDoor } from '../../modules/studio/index.ts';
-import { TemplateApi } from '../../modules/template/index.ts';
+import { lazyTemplateApi, type TemplateApiDoor } from '../../modules/template/index.ts';
 import { VoiceprintService } from '../../modules/voiceprint/index.ts';
 import { NoticeOpeners, WorkspaceAvatarSource, type WorkspaceBrief } from '../../modules/workspace/index.ts';
 import type { UiContext } from '../../widgets/navigation/index.ts';
@@ -142,7 +142,7 @@ export class FeatureRoot {
   #avatarSource?: WorkspaceAvatarSource;
   #noticeOpeners?: NoticeOpeners<UiContext>;
   #voiceprints?: VoiceprintService;
-  #templateApi?: TemplateApi;
+  #templateApi?: TemplateApiDoor;
 
   constructor(
     private readonly roots: FeatureRootDeps,
@@ -298,10 +298,10 @@ export class FeatureRoot {
     return (this.#voiceprints ??= new VoiceprintService({ api: core.apiClient, http: this.platform.http, files: this.platform.files, localDb: core.localDatabase, log: this.log }));
   }
 
-  /** The minutes-template calls, with the libraries and catalogues fetched so far. */
-  get templateApi(): TemplateApi {
+  /** The minutes-template calls, with the libraries and catalogues fetched so far; the code arrives at the first call. */
+  get templateApi(): TemplateApiDoor {
     const { core } = this.roots;
-    return (this.#templateApi ??= new TemplateApi(core.apiClient, this.log, () => core.appLanguage.code));
+    return (this.#templateApi ??= lazyTemplateApi(({ TemplateApi }) => new TemplateApi(core.apiClient, this.log, () => core.appLanguage.code), this.log));
   }
 
   /**
