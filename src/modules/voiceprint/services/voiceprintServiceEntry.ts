@@ -1,0 +1,2 @@
+/** The voiceprint service, fetched at its first call. */
+export { VoiceprintService } from './VoiceprintService.ts';
