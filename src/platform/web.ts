@@ -69,7 +69,7 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     audioPlayer: createWebAudioPlayer(files),
     createAudioPlayer: () => createWebAudioPlayer(files),
     // The demuxer and decoders arrive at the first extraction.
-    waveformExtractor: deferredWaveformExtractor(async () => (await import('./waveformExtractor.web.ts')).createWebWaveformExtractor(files)),
+    waveformExtractor: deferredWaveformExtractor(async () => (await import('./waveformExtractorEntry.web.ts')).createWebWaveformExtractor(files)),
     channels: options.channels,
     connectivity: createWebConnectivity(),
     lifecycle: createWebAppLifecycle(),
