@@ -37,7 +37,7 @@ import { MemoApi, noteServicesCode, type NoteApi, type NoteLocalStore, type Note
 import type { LocalNotifications, LocalNotifier } from '../../modules/push/index.ts';
 import { lazyStudioOutcomeCache, loadStudioApi, StudioExportPrefs, VoiceMessagePlayer, type StudioApi, type StudioOutcomeCacheDoor } from '../../modules/studio/index.ts';
 import { lazyTemplateApi, type TemplateApiDoor } from '../../modules/template/index.ts';
-import { lazyVoiceprintService, type VoiceprintServiceDoor } from '../../modules/voiceprint/index.ts';
+import { VoiceprintService } from '../../modules/voiceprint/index.ts';
 import { NoticeOpeners, WorkspaceAvatarSource, type WorkspaceBrief } from '../../modules/workspace/index.ts';
 import type { UiContext } from '../../widgets/navigation/index.ts';
 import { returnToHomeTabAndReload } from '../../screens/home/homeNotifiers.ts';
@@ -141,7 +141,7 @@ export class FeatureRoot {
   #voiceMessagePlayer?: VoiceMessagePlayer;
   #avatarSource?: WorkspaceAvatarSource;
   #noticeOpeners?: NoticeOpeners<UiContext>;
-  #voiceprints?: VoiceprintServiceDoor;
+  #voiceprints?: VoiceprintService;
   #templateApi?: TemplateApiDoor;
 
   constructor(
@@ -293,12 +293,9 @@ export class FeatureRoot {
   }
 
   /** The user's voiceprints and the cached self speaker name. */
-  get voiceprints(): VoiceprintServiceDoor {
+  get voiceprints(): VoiceprintService {
     const { core } = this.roots;
-    return (this.#voiceprints ??= lazyVoiceprintService(
-      ({ VoiceprintService }) => new VoiceprintService({ api: core.apiClient, http: this.platform.http, files: this.platform.files, localDb: core.localDatabase, log: this.log }),
-      this.log,
-    ));
+    return (this.#voiceprints ??= new VoiceprintService({ api: core.apiClient, http: this.platform.http, files: this.platform.files, localDb: core.localDatabase, log: this.log }));
   }
 
   /** The minutes-template calls, with the libraries and catalogues fetched so far; the code arrives at the first call. */

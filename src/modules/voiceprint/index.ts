@@ -1,7 +1,6 @@
 /** The voiceprint feature's front door. */
 export { Voiceprint } from './services/Voiceprint.ts';
 export { VOICEPRINT_TAG, VoiceprintError, VoiceprintService, type VoiceprintServiceDeps, type VoiceprintUploadTarget } from './services/VoiceprintService.ts';
-export { lazyVoiceprintService, type VoiceprintServiceDoor } from './services/voiceprintServiceCode.ts';
 export type { VoiceprintRecorderScreenServices } from './screens/voiceprint_recorder_screen/VoiceprintRecorderScreen.ts';
 export { preloadVoiceprintRecorderPage, VOICEPRINT_RECORDER_ROUTE, voiceprintRecorderRoute } from './screens/voiceprint_recorder_screen/voiceprintRecorderRoute.tsx';
 export type { VoiceprintScreenServices } from './screens/voiceprint_screen/VoiceprintScreen.ts';

@@ -1,2 +1,0 @@
-/** The voiceprint service, fetched at its first call. */
-export { VoiceprintService } from './VoiceprintService.ts';
