@@ -291,7 +291,10 @@ export async function run(): Promise<string[]> {
     base: `/${PACKAGED}/`,
     logLevel: 'error',
     build: { outDir: path.join(distDir, PACKAGED), emptyOutDir: true },
-    define: { __KORVI_CLOUD_BASE_URL__: JSON.stringify(''), __KORVI_TEST_API_BASE_URL__: JSON.stringify(''), __KORVI_QA_BASE_URL__: JSON.stringify('') },
+    // The cloud is the stand-in on this origin; the test environment's address stays the packaged
+    // build's own, so the build runs as a production one does: without the diagnostics service, which
+    // only a build against the test environment starts before its UI.
+    define: { __KORVI_CLOUD_BASE_URL__: JSON.stringify('') },
   });
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'korvi-startup-bench-'));
   const server = await startStandinServer({ port: 0, staticDir: distDir, dataDir });

@@ -35,11 +35,16 @@ declare global {
 /** What the browser cannot tell about the "phone" it plays. */
 const DEVICE = { appVersion: '0.1.0', buildNumber: '1', manufacturer: 'Korvi', model: 'Browser Phone' } as const;
 
+export interface BootResult {
+  /** Resolves once the start-up routine has run and shown the UI (at once on a page that does not run the app). */
+  readonly routineDone: Promise<void>;
+}
+
 /**
  * Starts the app in this page; `holdsInstance` is false when another page runs the app.
  * `earlyUserDatabase`: the last user's file, when the entry already started opening it.
  */
-export async function boot(holdsInstance: boolean, earlyUserDatabase?: EarlyUserDatabase): Promise<void> {
+export async function boot(holdsInstance: boolean, earlyUserDatabase?: EarlyUserDatabase): Promise<BootResult> {
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');
   // The app's storage serves one page at a time: another tab running it gets a notice, not the app.
@@ -51,7 +56,7 @@ export async function boot(holdsInstance: boolean, earlyUserDatabase?: EarlyUser
         </PhoneFrame>
       </StrictMode>,
     );
-    return;
+    return { routineDone: Promise.resolve() };
   }
   let channels: Channels;
   let devPanel: ReactNode = null;
@@ -112,4 +117,5 @@ export async function boot(holdsInstance: boolean, earlyUserDatabase?: EarlyUser
     }),
   );
   if (window.__korvi) window.__korvi.startup = startup;
+  return { routineDone: startup.done };
 }

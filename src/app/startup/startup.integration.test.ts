@@ -3,10 +3,11 @@ import { setApiBaseUrlOverride } from '../../base/api/apiBaseUrl.ts';
 import { LocalDatabase, LOCAL_DB_ENVIRONMENT, SchemaHolder } from '../../base/database/index.ts';
 import { AiConsentStore } from '../../modules/auth/index.ts';
 import { SHARE_IMPORT_CHANNEL } from '../../modules/share/index.ts';
+import { CHANNEL_ERROR_UNIMPLEMENTED, ChannelError } from '../../platform/channels.ts';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory.ts';
 import type { SettingsValue } from '../../platform/settingsStore.ts';
 import { AppServices } from '../services.ts';
-import { appMain } from './appMain.ts';
+import { appMain, type AppMainResult } from './appMain.ts';
 import { settleAll } from './startupTestKit.ts';
 import { createStartupDeps } from './startupWiring.ts';
 
@@ -37,6 +38,7 @@ interface Boot {
   readonly services: AppServices;
   readonly zoneErrors: unknown[];
   readonly ranApp: () => boolean;
+  readonly startup: AppMainResult;
 }
 
 async function boot(settings: Record<string, SettingsValue> = {}, prepare?: (platform: MemoryPlatform) => Promise<void> | void): Promise<Boot> {
@@ -56,9 +58,10 @@ async function boot(settings: Record<string, SettingsValue> = {}, prepare?: (pla
   // Uncaught errors land here instead of an EXC line only, so a test sees them.
   const realHandler = deps.zoneErrorHandler;
   const watched = Object.create(deps, { zoneErrorHandler: { value: (error: unknown) => (zoneErrors.push(error), realHandler(error)) } });
-  await appMain(watched).done;
+  const startup = appMain(watched);
+  await startup.done;
   await settleAll();
-  return { platform, services, zoneErrors, ranApp: () => ran };
+  return { platform, services, zoneErrors, ranApp: () => ran, startup };
 }
 
 /** A stored session of user 7, and the cloud answering the requests start-up makes for it. */
@@ -131,6 +134,20 @@ describe('start-up over the memory platform', () => {
     expect(services.session.userSession.isSignedIn).toBe(true);
     const db = await services.core.localDatabase.openUserDatabase(new SchemaHolder((d) => AiConsentStore.ensureTable(d)));
     expect(await db.query('ai_consent', { columns: ['agreed', 'synced'] })).toEqual([{ agreed: 1, synced }]);
+  });
+
+  it('signed in, runs every step to the UI when the phone has no background transfer service', async () => {
+    const { platform, services, startup, zoneErrors, ranApp } = await boot({}, async (p) => {
+      await signedInPhone(p);
+      p.backgroundTransfer.recorder.failNext('start', new ChannelError(CHANNEL_ERROR_UNIMPLEMENTED, 'transfers: no handler for start'));
+    });
+    expect(startup.failedStep()).toBeNull();
+    expect(startup.timings.map((t) => t.name).slice(-5)).toEqual(['sync and upload', 'playback cache sweep', 'signed-in work', 'sign-in listener', 'ui']);
+    expect(zoneErrors).toEqual([]);
+    expect(ranApp()).toBe(true);
+    // The signed-in work after the step ran: the upload reconcile asked the service for its tasks.
+    expect(platform.backgroundTransfer.recorder.callsOf('allTasks')).toHaveLength(1);
+    expect(services.core.logger.bufferedText).toContain('[bg-upload] 后台传输服务启动失败 err=ChannelError: transfers: no handler for start');
   });
 
   it('signed in, tells the share target the user and that audio may be imported', async () => {

@@ -1,9 +1,10 @@
 /**
  * The faces of the scripts that Source Sans 3 does not draw, each from a rule sheet of its own split
  * by unicode-range, so a page fetches only the slices it draws. Their rules are most of the app's
- * styles: a sheet the page names blocks the first paint until it has arrived and been read, so the
- * entry adds these after it (`loadScriptFaces`), and until one arrives its script draws in the
- * system's face, as it does while a slice is being fetched. A face added here is loaded the same way
+ * styles: a sheet the page names blocks the first paint until it has arrived and been read, and
+ * the style pass their arrival costs would hold up the first screen, so the entry adds these once
+ * the start-up routine has shown the UI and the page is idle (`loadScriptFaces`); until one arrives
+ * its script draws in the system's face, as it does while a slice is being fetched. A face added here is loaded the same way
  * and checked by the browser tests over this list.
  */
 export interface ScriptFace {

@@ -17,6 +17,7 @@ import { HomeScreenState } from './HomeScreenState.ts';
 import { HomeSelectionHeader } from './HomeSelectionHeader.tsx';
 import { MultiSelectActionBar } from './MultiSelectActionBar.tsx';
 import { colors, spacing } from '../../base/theme/tokens.ts';
+import { markFirstScreenShown } from '../../base/firstScreen.ts';
 
 export interface HomeScreenProps {
   /** The screen sets it while selecting; the shell hides its tab bar then. */
@@ -65,7 +66,9 @@ export function HomeScreen({ homeSelectionMode, homeRetapCount, homeListLoaded }
     preloadOnRows();
     if (homeListLoaded && !homeListLoaded.value) {
       const check = () => {
-        if (!state.view.value.loading) homeListLoaded.value = true;
+        if (state.view.value.loading) return;
+        homeListLoaded.value = true;
+        markFirstScreenShown();
       };
       scope.addListener(state.view.onDidChange(check));
       check();

@@ -27,6 +27,7 @@ import { LogoTapGesture } from './LogoTapGesture.ts';
 import { useBoxSize } from './useBoxSize.ts';
 import { colors } from '../../../base/theme/tokens.ts';
 import { ScreenReaderHeading } from '../../../widgets/screen_reader_text/index.ts';
+import { markFirstScreenShown } from '../../../base/firstScreen.ts';
 
 type Provider = 'google' | 'apple';
 
@@ -53,6 +54,7 @@ export function LoginLandingPage() {
   const [boxRef, box] = useBoxSize<HTMLDivElement>();
 
   const scope = useScreenState((state) => {
+    markFirstScreenShown();
     const refreshOffer = () =>
       void refreshSelfRegisterOffer(services.authApi, {
         stowpointOn: stowpoint.enabledNotifier.value,

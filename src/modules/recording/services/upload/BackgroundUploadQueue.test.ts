@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioPhase } from '../../../../base/enums/index.ts';
 import type { TransferFailure } from '../../../../platform/backgroundTransfer.ts';
+import { CHANNEL_ERROR_UNIMPLEMENTED, ChannelError } from '../../../../platform/channels.ts';
 import type { LocalRecording } from '../store/LocalRecording.ts';
 import { UNSUPPORTED_AUDIO_TEXT } from './OrchestratorUploadStep.ts';
 import { PendingAiRequest } from '../store/PendingAiRequest.ts';
@@ -260,6 +261,29 @@ describe('stalls, duplicates, restarts and deletes', () => {
     await rig.queue.cancelForDeletedRecording(row.uuid);
     expect(rig.lines).toContain(`INFO bg-upload [bg-upload] 删除录音 → 取消后台上传 uuid=${row.uuid} kind=ogg`);
     expect(rig.lines).toContain(`INFO bg-upload [bg-upload] canceled uuid=${row.uuid}`);
+  });
+});
+
+describe('start', () => {
+  it('comes up when the transfer service fails to start: logged, and uploads, updates and the stall check still run', async () => {
+    const local = await uploadRig();
+    try {
+      local.transfer.recorder.failNext('start', new ChannelError(CHANNEL_ERROR_UNIMPLEMENTED, 'transfers: no handler for start'));
+      await local.queue.init();
+      expect(local.lines).toContain('WARN bg-upload [bg-upload] 后台传输服务启动失败 err=ChannelError: transfers: no handler for start');
+      expect(local.lines).toContain('INFO bg-upload [bg-upload] init done (upload pipeline rev=6)');
+      const row = await local.add();
+      await local.queue.enqueue(row, UploadFollowUp.none, null);
+      const taskId = local.taskId(row.uuid);
+      local.transfer.status(taskId, 'running');
+      local.transfer.progress(taskId, 0.4);
+      await vi.advanceTimersByTimeAsync(120_000);
+      await settle();
+      expect(local.transfer.recorder.callsOf('cancelTaskWithId').map((c) => c.args[0])).toEqual([taskId]);
+      expect(local.transfer.recorder.callsOf('start')).toHaveLength(1);
+    } finally {
+      await local.close();
+    }
   });
 });
 

@@ -89,14 +89,23 @@ export class BackgroundUploadQueue {
     return this.pacing.retryDue;
   }
 
-  /** Once per process, awaited at start-up: callbacks, the service's start (held updates come now), the stall check. */
+  /**
+   * Once per process, awaited at start-up: callbacks, the service's start (held updates come now), the
+   * stall check. A service that fails to start (a host without it answers "unimplemented") is logged
+   * and the queue comes up all the same, as its other calls of the service do: a failed start must not
+   * stop the start-up behind it, and each later call of the service handles its own failure.
+   */
   async init(): Promise<void> {
     if (this.#started) return;
     this.#started = true;
     const { native, log } = this.deps;
     native.setStatusCallback((update) => void this.#quietly('status', () => this.onTaskStatus(update)));
     native.setProgressCallback((update) => void this.#quietly('progress', () => this.onTaskProgress(update)));
-    await native.start();
+    try {
+      await native.start();
+    } catch (error) {
+      log.warn(TAG, `[bg-upload] 后台传输服务启动失败 err=${uploadLogText(error)}`);
+    }
     this.#bag.interval(() => void this.#quietly('stall', () => this.handleStall()), STALL_CHECK_INTERVAL_MS);
     log.info(TAG, '[bg-upload] init done (upload pipeline rev=6)');
   }

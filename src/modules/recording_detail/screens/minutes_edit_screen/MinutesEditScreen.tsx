@@ -5,11 +5,11 @@ import { useNotifier, type ReadonlyNotifier } from '../../../../base/Notifier.ts
 import { showToast } from '../../../../widgets/app_toast/index.ts';
 import { closeRoute, stillShown, usePopGuard, useUiContext } from '../../../../widgets/navigation/index.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
-import { minutesBodyStyle, minutesHeadingStyle } from '../../../recording/services/minutes/index.ts';
-import { MinutesFormatBar, MinutesSectionField, SectionTitleUnderline } from '../../widgets/minutes_editor_controls/index.ts';
+import { MinutesFormatBar } from '../../widgets/minutes_editor_controls/index.ts';
 import { EditorTopBar } from '../../../recording/index.ts';
 import type { RecordingDetailController } from '../recording_detail_screen/RecordingDetailController.ts';
 import { confirmDiscardThenPop } from '../transcript_edit_screen/confirmDiscardThenPop.ts';
+import { MinutesEditSections } from './MinutesEditSections.tsx';
 import { MinutesEditSession, type FocusRequest } from './minutesEditSession.ts';
 import styles from './minutesEditScreen.module.css';
 import { pageFrameStyles as frame } from '../../../recording/index.ts';
@@ -18,8 +18,6 @@ const texts = defineUiTexts({
   title: { zh: '编辑纪要', en: 'Edit minutes' },
   note: { zh: '录音标题和待办事项不在此处编辑', en: "The recording title and action items aren't edited here" },
   saveFailed: { zh: '保存失败，请重试', en: 'Save failed, please try again' },
-  sectionTitle: { zh: '章节标题', en: 'Section title' },
-  sectionText: { zh: '章节内容', en: 'Section text' },
 });
 
 export interface MinutesEditScreenProps {
@@ -31,10 +29,48 @@ export interface MinutesEditScreenProps {
   readonly offset: number | null;
 }
 
+/**
+ * The fields' editable elements by controller. A field asked for the focus before it is drawn (long
+ * minutes are drawn a slice at a time) takes it once drawn, unless a field took the focus meanwhile.
+ */
+class SectionFieldElements {
+  readonly #elements = new Map<MarkdownEditingController, HTMLElement>();
+  readonly #refs = new WeakMap<MarkdownEditingController, (element: HTMLElement | null) => void>();
+  #waiting: MarkdownEditingController | null = null;
+
+  focus(controller: MarkdownEditingController): void {
+    const element = this.#elements.get(controller);
+    this.#waiting = element === undefined ? controller : null;
+    element?.focus();
+  }
+
+  /** A field has the focus: none waits for it any more. */
+  focused(): void {
+    this.#waiting = null;
+  }
+
+  /** One ref callback per controller: a new one would make the field build its editor again. */
+  readonly ref = (controller: MarkdownEditingController): ((element: HTMLElement | null) => void) => {
+    let ref = this.#refs.get(controller);
+    if (ref === undefined) {
+      ref = (element) => {
+        if (element === null) {
+          this.#elements.delete(controller);
+          return;
+        }
+        this.#elements.set(controller, element);
+        if (this.#waiting === controller) this.focus(controller);
+      };
+      this.#refs.set(controller, ref);
+    }
+    return ref;
+  };
+}
+
 /** Edits the free text of the minutes section by section; closes with true once saved. */
 export function MinutesEditScreen({ controller, segmentIndex, onHeading, offset }: MinutesEditScreenProps) {
   useUiLanguage();
-  const fields = useRef(new Map<MarkdownEditingController, HTMLElement>());
+  const [fields] = useState(() => new SectionFieldElements());
   const [session, setSession] = useState<MinutesEditSession | null>(null);
   // Built in the effect, so that an effect run twice gets a session of its own rather than a disposed one.
   useEffect(() => {
@@ -50,7 +86,7 @@ export function MinutesEditScreen({ controller, segmentIndex, onHeading, offset 
       },
       focus: (request: FocusRequest) => {
         const editor = created.sections.value[request.section];
-        if (editor !== undefined) fields.current.get(request.onHeading ? editor.heading : editor.body)?.focus();
+        if (editor !== undefined) fields.focus(request.onHeading ? editor.heading : editor.body);
       },
     });
     setSession(created);
@@ -65,10 +101,10 @@ export function MinutesEditScreen({ controller, segmentIndex, onHeading, offset 
   // Where it was opened, on the page from its first frame on.
   const opened = { 'data-uuid': controller.recordingUuid, 'data-segment': segmentIndex ?? '', 'data-heading': String(onHeading), 'data-offset': offset ?? '' };
   if (session === null) return <div className={frame.page} {...keyProps('minutes_edit_page')} {...opened} />;
-  return <MinutesEditView session={session} controller={controller} fields={fields.current} segmentIndex={segmentIndex} onHeading={onHeading} offset={offset} />;
+  return <MinutesEditView session={session} controller={controller} fields={fields} segmentIndex={segmentIndex} onHeading={onHeading} offset={offset} />;
 }
 
-function MinutesEditView({ session, controller, fields, segmentIndex, onHeading, offset }: MinutesEditScreenProps & { session: MinutesEditSession; fields: Map<MarkdownEditingController, HTMLElement> }) {
+function MinutesEditView({ session, controller, fields, segmentIndex, onHeading, offset }: MinutesEditScreenProps & { session: MinutesEditSession; fields: SectionFieldElements }) {
   useUiLanguage();
   const ui = useUiContext();
   // The caret goes to the opening place once the fields are there.
@@ -76,6 +112,13 @@ function MinutesEditView({ session, controller, fields, segmentIndex, onHeading,
     session.start({ section: segmentIndex, onHeading, offset });
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [session]);
+  useEffect(
+    () =>
+      session.focused.onDidChange((field) => {
+        if (field !== null) fields.focused();
+      }),
+    [session, fields],
+  );
   const uiRef = useRef(ui);
   uiRef.current = ui;
   const sections = useNotifier(session.sections);
@@ -110,21 +153,7 @@ function MinutesEditView({ session, controller, fields, segmentIndex, onHeading,
     if (last === undefined) return;
     const end = last.body.text.length;
     last.body.value = { ...last.body.value, selection: { base: end, extent: end } };
-    fields.get(last.body)?.focus();
-  };
-
-  // One ref callback per controller: a new one would make the field build its editor again.
-  const refs = useRef(new WeakMap<MarkdownEditingController, (element: HTMLElement | null) => void>());
-  const fieldRef = (c: MarkdownEditingController) => {
-    let ref = refs.current.get(c);
-    if (ref === undefined) {
-      ref = (element) => {
-        if (element === null) fields.delete(c);
-        else fields.set(c, element);
-      };
-      refs.current.set(c, ref);
-    }
-    return ref;
+    fields.focus(last.body);
   };
 
   return (
@@ -139,38 +168,7 @@ function MinutesEditView({ session, controller, fields, segmentIndex, onHeading,
       <EditorTopBar title={pickLocalizedText(texts.title)} name="minutes_edit" saving={saving} canSave={dirty} onCancel={cancel} onSave={() => void save()} />
       <div className={styles.scroll}>
         <div className={styles.card} {...keyProps('minutes_edit_card')}>
-          {sections.map((editor, index) => (
-            <div key={keyOf(editor.body)} className={styles.section} {...keyProps(`minutes_edit_section_${index}`)}>
-              {editor.hasHeading && (
-                <>
-                  <MinutesSectionField
-                    controller={editor.heading}
-                    style={minutesHeadingStyle}
-                    isTitle
-                    label={pickLocalizedText(texts.sectionTitle)}
-                    fieldRef={fieldRef(editor.heading)}
-                    stableKey={`minutes_edit_heading_${index}`}
-                    eager={editor.blockIndex === null}
-                    onFocus={() => session.setFocus(index, true, true)}
-                    onBlur={() => session.setFocus(index, true, false)}
-                  />
-                  <SectionTitleUnderline controller={editor.heading} style={minutesHeadingStyle} />
-                  <div className={styles.headingGap} />
-                </>
-              )}
-              <MinutesSectionField
-                controller={editor.body}
-                style={minutesBodyStyle}
-                isTitle={false}
-                label={pickLocalizedText(texts.sectionText)}
-                fieldRef={fieldRef(editor.body)}
-                stableKey={`minutes_edit_body_${index}`}
-                eager={editor.blockIndex === null}
-                onFocus={() => session.setFocus(index, false, true)}
-                onBlur={() => session.setFocus(index, false, false)}
-              />
-            </div>
-          ))}
+          <MinutesEditSections session={session} sections={sections} fieldRef={fields.ref} />
         </div>
         <p className={styles.note}>{pickLocalizedText(texts.note)}</p>
         <div className={styles.tapArea} onClick={tapBelow} aria-hidden {...keyProps('minutes_edit_tap_below')} />
@@ -190,12 +188,4 @@ function MinutesEditView({ session, controller, fields, segmentIndex, onHeading,
       </div>
     </div>
   );
-}
-
-const keys = new WeakMap<MarkdownEditingController, number>();
-let nextKey = 0;
-function keyOf(controller: MarkdownEditingController): number {
-  let key = keys.get(controller);
-  if (key === undefined) keys.set(controller, (key = nextKey++));
-  return key;
 }

@@ -1,17 +1,20 @@
 /**
  * The browser half of the minutes editor benchmark (`bench/minutes-editor.bench.ts`): about 150 KB of
  * minutes (250 titled sections) opened in the editor's fields as the edit screen lays them out, the
- * time to the first fields painted and every task over 50 ms until a second after; then the first tap
- * into a field, to its editor focused. Beside it, in the same run, every field's editor built at
- * opening, for comparison. Only `phase=run` does the work.
+ * time to the first fields painted, to the last section drawn, and every task over 50 ms until a
+ * second after; then the first tap into a field, to its editor focused; then the edit screen itself
+ * (route, session, fields) opened on the same minutes. Beside it, in the same run, every field's
+ * editor built at opening, for comparison. Only `phase=run` does the work.
  */
-import { createElement, Fragment } from 'react';
+import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { ContractSuite } from '../../../../platform/contract/harness.ts';
 import { framesFor, nextFrame, watchLongTasks } from '../../../../platform/contract/frameTiming.ts';
-import { minutesBodyStyle, minutesHeadingStyle } from '../../../recording/services/minutes/index.ts';
-import { MinutesSectionField } from '../../widgets/minutes_editor_controls/index.ts';
+import { pageRoute } from '../../../../base/navigation/index.ts';
+import { createRootNavigator, RootNavigator } from '../../../../widgets/navigation/index.ts';
 import { createSectionFieldEditor } from '../../widgets/minutes_editor_controls/sectionFieldEditor.ts';
+import { openMinutesEditScreen, preloadMinutesEditScreen } from './minutesEditRoute.tsx';
+import { MinutesEditSections } from './MinutesEditSections.tsx';
 import { MinutesEditSession } from './minutesEditSession.ts';
 
 declare global {
@@ -41,18 +44,7 @@ function host(): HTMLElement {
 
 /** The sections' fields as the edit screen lays them out. */
 function fields(session: MinutesEditSession) {
-  return createElement(
-    Fragment,
-    null,
-    session.sections.value.map((editor, index) =>
-      createElement(
-        'div',
-        { key: index },
-        editor.hasHeading ? createElement(MinutesSectionField, { controller: editor.heading, style: minutesHeadingStyle, isTitle: true, stableKey: `bench_heading_${index}` }) : null,
-        createElement(MinutesSectionField, { controller: editor.body, style: minutesBodyStyle, isTitle: false, stableKey: `bench_body_${index}` }),
-      ),
-    ),
-  );
+  return createElement(MinutesEditSections, { session, sections: session.sections.value, fieldRef: () => undefined });
 }
 
 export const suites: Record<string, (phase: string | null) => ContractSuite> = {
@@ -75,11 +67,13 @@ export const suites: Record<string, (phase: string | null) => ContractSuite> = {
                 let started = performance.now();
                 root.render(fields(session));
                 await nextFrame();
-                while (element.querySelector('[data-key="bench_body_0"]') === null) await nextFrame();
+                while (element.querySelector('[data-key="minutes_edit_body_0"]') === null) await nextFrame();
                 const firstPaintMs = performance.now() - started;
+                while (element.querySelector(`[data-key="minutes_edit_body_${SECTIONS - 1}"]`) === null) await nextFrame();
+                const lastSectionMs = performance.now() - started;
                 await framesFor(1000);
                 watch.stop();
-                const target = element.querySelector<HTMLElement>('[data-key="bench_body_3"]')!;
+                const target = element.querySelector<HTMLElement>('[data-key="minutes_edit_body_3"]')!;
                 const box = target.getBoundingClientRect();
                 started = performance.now();
                 target.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, cancelable: true, button: 0, clientX: box.left + 20, clientY: box.top + 5 }));
@@ -89,6 +83,24 @@ export const suites: Record<string, (phase: string | null) => ContractSuite> = {
                 root.unmount();
                 element.remove();
                 session.dispose();
+                await nextFrame();
+
+                // The edit screen itself opened on the same minutes: its route, its session, its fields.
+                await preloadMinutesEditScreen();
+                const screenHost = host();
+                const screenRoot = createRoot(screenHost);
+                const navigator = createRootNavigator(pageRoute('home', () => createElement('div')));
+                screenRoot.render(createElement(RootNavigator, { navigator, systemBack: false }));
+                await framesFor(300);
+                const screenWatch = watchLongTasks();
+                started = performance.now();
+                void openMinutesEditScreen({ navigator }, { controller: { recordingUuid: 'bench', minutes: { content: markdown } as never, saveMinutesEdit: async () => false }, segmentIndex: null, onHeading: false, offset: null });
+                while (screenHost.querySelector('[data-key="minutes_edit_body_0"]') === null) await nextFrame();
+                const screenFirstPaintMs = performance.now() - started;
+                await framesFor(1000);
+                screenWatch.stop();
+                screenRoot.unmount();
+                screenHost.remove();
                 await nextFrame();
 
                 // Every field's editor built at opening, for comparison.
@@ -115,8 +127,11 @@ export const suites: Record<string, (phase: string | null) => ContractSuite> = {
                   markdownBytes: new TextEncoder().encode(markdown).length,
                   sections: SECTIONS,
                   firstPaintMs,
+                  lastSectionMs,
                   longTasks: watch.longTasks,
                   firstTapMs,
+                  screenFirstPaintMs,
+                  screenLongTasks: screenWatch.longTasks,
                   everyEditorMs,
                   everyEditorLongTasks: everyWatch.longTasks,
                 };
