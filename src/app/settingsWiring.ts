@@ -141,7 +141,7 @@ export function settingsScreenServicesOf(
     openTranscriptionLanguagePicker: (ui) => void loadLanguagePickers().then((m) => m.openTranscriptionLanguagePicker(ui, languagePickerDepsOf(root))),
     openStowpointStatus: (ui) => void pushNamed(ui, 'stow_point_status'),
     signedIn: () => root.session.userSession.isSignedIn,
-    uploadLogs: async () => (await root.diagnostics.loadLogUploads()).logUploader.upload(),
+    uploadLogs: async () => (await root.diagnostics.loadLogUploader()).upload(),
     get qaReportAvailable() {
       // A reporter whose code never came was never activated.
       return qaReportAvailableOf(root.diagnostics.peekQaBugReporter() ?? INACTIVE_QA_REPORTER);

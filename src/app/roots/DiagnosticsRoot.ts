@@ -6,13 +6,13 @@ import { currentUiLanguage } from '../../base/language/index.ts';
 import { showToast } from '../../widgets/app_toast/index.ts';
 import {
   bugReportRoute,
+  LogAutoUploader,
   logUploadsCode,
   qaReporterCode,
   qaServerBaseUrl,
   type BugReportDraft,
   type BugReportScreenshot,
   type BugReportSnapshot,
-  type LogAutoUploader,
   type LogUploader,
   type QaBugReporter,
 } from '../../modules/diagnostics/index.ts';
@@ -32,17 +32,12 @@ export interface DiagnosticsRootDeps {
   readonly workspace: Pick<WorkspaceRoot, 'workspaceService'>;
 }
 
-/** The log uploads, once `DiagnosticsRoot.loadLogUploads` has answered. */
-export interface LoadedLogUploads {
-  readonly logUploader: LogUploader;
-  readonly logAutoUploader: LogAutoUploader;
-}
-
 const appRootElement = (): Element | null => (typeof document === 'undefined' ? null : document.querySelector('[data-navigator="root"]'));
 
 /** The internal tools: the QA bug reporter and the log uploads, each created at first use. */
 export class DiagnosticsRoot {
   #qaBugReporter?: QaBugReporter;
+  #logAutoUploader?: LogAutoUploader;
 
   constructor(private readonly roots: DiagnosticsRootDeps) {}
 
@@ -153,13 +148,13 @@ export class DiagnosticsRoot {
   }
 
   /**
-   * The manual and the automatic log upload (the automatic one uses the manual one), made once
-   * their code has arrived. A failed fetch is tried again at the next call.
+   * The log upload (bundling, gzip, the upload), shared by the settings' upload and the daily one,
+   * made once its code has arrived. A failed fetch is tried again at the next call.
    */
-  readonly loadLogUploads = loadOnce(async (): Promise<LoadedLogUploads> => {
-    const { LogAutoUploader, LogUploader } = await logUploadsCode.load();
+  readonly loadLogUploader = loadOnce(async (): Promise<LogUploader> => {
+    const { LogUploader } = await logUploadsCode.load();
     const { core, session } = this.roots;
-    const logUploader = new LogUploader({
+    return new LogUploader({
       api: core.apiClient,
       http: core.platform.http,
       session: session.userSession,
@@ -169,19 +164,18 @@ export class DiagnosticsRoot {
       deviceInfo: core.platform.deviceInfo,
       uiLanguage: currentUiLanguage,
     });
-    const logAutoUploader = new LogAutoUploader({
+  });
+
+  /** The signed-in work's daily log upload: its checks run at once, the upload's code is fetched when it uploads. */
+  get logAutoUploader(): LogAutoUploader {
+    const { core, session } = this.roots;
+    return (this.#logAutoUploader ??= new LogAutoUploader({
       api: core.apiClient,
       session: session.userSession,
       logger: core.logger,
       log: core.logger,
       settings: core.platform.settings,
-      uploader: () => logUploader,
-    });
-    return { logUploader, logAutoUploader };
-  });
-
-  /** The signed-in work's daily log upload; it waits for the uploads' code. */
-  get logAutoUploader(): Pick<LogAutoUploader, 'run'> {
-    return { run: async () => (await this.loadLogUploads()).logAutoUploader.run() };
+      uploader: () => ({ upload: async () => (await this.loadLogUploader()).upload() }),
+    }));
   }
 }

@@ -1,3 +1,2 @@
-/** The log uploads (bundling, gzip, the upload itself), fetched at the first upload or its daily check. */
-export { LogAutoUploader } from './LogAutoUploader.ts';
+/** The log upload (bundling, gzip, the upload itself), fetched at the first upload. */
 export { LogUploader } from './LogUploader.ts';
