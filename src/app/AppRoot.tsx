@@ -60,8 +60,8 @@ export function AppRoot(props: AppRootProps) {
   // Lifecycle handling, the root navigator and the start-up update check belong to the root, not to one app view.
   const { lifecycle, onLifecycle, navigation, services } = props;
   const [navigator] = useState(() => {
-    // The QA reporter, active in test builds, was activated before the UI started.
-    const screenViews = services.diagnostics.qaBugReporter.screenViewObserver;
+    // The QA reporter, active in test builds, was activated before the UI started (elsewhere its code never comes).
+    const screenViews = services.diagnostics.peekQaBugReporter()?.screenViewObserver;
     return createRootNavigator(initialRoute(), { observers: [bluetoothHintObserver(() => services.device.bluetoothOffHint.check()), ...(screenViews ? [screenViews] : [])] });
   });
   useEffect(() => lifecycle.onDidChange(onLifecycle), [lifecycle, onLifecycle]);
@@ -95,7 +95,7 @@ function AppView({ navigator, services }: { navigator: Navigator; services: AppS
       <div dir={direction} lang={appViewLanguageTag(code)} style={{ height: '100%' }}>
         <ScreenServicesProvider services={services}>
           <KeyboardDismissArea>
-            <QaCaptureLayer reporter={services.diagnostics.qaBugReporter}>
+            <QaCaptureLayer reporter={services.diagnostics.peekQaBugReporter()}>
               <RootNavigator navigator={navigator} />
             </QaCaptureLayer>
           </KeyboardDismissArea>

@@ -1,4 +1,4 @@
-import type { ReadonlyNotifier } from '../base/Notifier.ts';
+import { Notifier, type ReadonlyNotifier } from '../base/Notifier.ts';
 import type { AppSettings } from '../base/preferences/AppSettings.ts';
 import { iconCatalogRoute } from '../modules/diagnostics/index.ts';
 import type { RecorderCardRegistry, VoiceEnhanceSwitch } from '../modules/device/index.ts';
@@ -22,6 +22,9 @@ export function qaReportAvailableOf(reporter: { readonly active: boolean; readon
     onDidChange: (listener) => reporter.policy.onDidChange(() => listener(available())),
   };
 }
+
+/** The QA reporter before its code has arrived: never activated, so it offers no reports. */
+const INACTIVE_QA_REPORTER = { active: false, policy: new Notifier<{ readonly enabled: boolean } | null>(null) };
 
 /** Whether the card records now: a live recording is shown and the card has not reported its end. */
 export function cardRecordingNotifier(live: Pick<CardLiveRecording, 'value' | 'onDidChange'>): ReadonlyNotifier<boolean> {
@@ -138,12 +141,14 @@ export function settingsScreenServicesOf(
     openTranscriptionLanguagePicker: (ui) => void loadLanguagePickers().then((m) => m.openTranscriptionLanguagePicker(ui, languagePickerDepsOf(root))),
     openStowpointStatus: (ui) => void pushNamed(ui, 'stow_point_status'),
     signedIn: () => root.session.userSession.isSignedIn,
-    uploadLogs: () => root.diagnostics.logUploader.upload(),
+    uploadLogs: async () => (await root.diagnostics.loadLogUploader()).upload(),
     get qaReportAvailable() {
-      return qaReportAvailableOf(root.diagnostics.qaBugReporter);
+      // A reporter whose code never came was never activated.
+      return qaReportAvailableOf(root.diagnostics.peekQaBugReporter() ?? INACTIVE_QA_REPORTER);
     },
     openQaReport: () => {
-      const reporter = root.diagnostics.qaBugReporter;
+      const reporter = root.diagnostics.peekQaBugReporter();
+      if (!reporter) return;
       reporter.buttonHidden.value = false;
       void reporter.openReport(false);
     },

@@ -25,6 +25,38 @@ export interface WaveformExtractor {
   extract(input: string, output: string, listener: WaveformExtractionListener): () => void;
 }
 
+/**
+ * An extractor whose code is fetched at the first extraction: `load` runs then (a failed load is
+ * told to that extraction's listener and run again by the next one). A cancel before the code has
+ * arrived means the extraction never starts.
+ */
+export function deferredWaveformExtractor(load: () => Promise<WaveformExtractor>): WaveformExtractor {
+  let loading: Promise<WaveformExtractor> | undefined;
+  const loaded = () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    }));
+  return {
+    extract: (input, output, listener) => {
+      let cancelled = false;
+      let cancel: (() => void) | null = null;
+      loaded().then(
+        (extractor) => {
+          if (!cancelled) cancel = extractor.extract(input, output, listener);
+        },
+        (error: unknown) => {
+          if (!cancelled) listener.onError(error);
+        },
+      );
+      return () => {
+        cancelled = true;
+        cancel?.();
+      };
+    },
+  };
+}
+
 /** Points per second of decoded audio the fallback extractors make. */
 export const FALLBACK_POINTS_PER_SECOND = 100;
 

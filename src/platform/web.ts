@@ -10,7 +10,6 @@ import { createWebDeviceCalendar } from './deviceCalendar.web.ts';
 import { createWebDeviceInfo, hostSdkInt, type WebDeviceInfoOptions } from './deviceInfo.web.ts';
 import { createWebAudioPlayer } from './audioPlayer.web.ts';
 import { createWebAudioTools } from './audioTools.web.ts';
-import { createWebWaveformExtractor } from './waveformExtractor.web.ts';
 import { createWebFileSystem } from './files.web.ts';
 import { createWebClipboard } from './clipboard.web.ts';
 import { createWebImageCache } from './imageCache.web.ts';
@@ -29,6 +28,7 @@ import { createWebSecureStore } from './secureStore.web.ts';
 import { createWebSettingsStore } from './settingsStore.web.ts';
 import { createWebAuthenticator, createWebGoogleSignIn } from './signIn.web.ts';
 import { createWebSqlite } from './sqlite.web.ts';
+import { deferredWaveformExtractor } from './waveformExtractor.ts';
 import { createWebSystemChrome } from './systemChrome.web.ts';
 import { createWebSystemSettings } from './systemSettings.web.ts';
 import { createWebUrlOpener } from './urlOpener.web.ts';
@@ -68,7 +68,8 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     audioTools: createWebAudioTools(files),
     audioPlayer: createWebAudioPlayer(files),
     createAudioPlayer: () => createWebAudioPlayer(files),
-    waveformExtractor: createWebWaveformExtractor(files),
+    // The demuxer and decoders arrive at the first extraction.
+    waveformExtractor: deferredWaveformExtractor(async () => (await import('./waveformExtractorEntry.web.ts')).createWebWaveformExtractor(files)),
     channels: options.channels,
     connectivity: createWebConnectivity(),
     lifecycle: createWebAppLifecycle(),

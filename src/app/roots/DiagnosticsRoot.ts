@@ -1,18 +1,20 @@
 import { apiBaseUrl } from '../../base/api/index.ts';
 import { testEnvironmentApiBaseUrl } from '../../base/api/testEnvironment.ts';
 import { setUiErrorHandler } from '../../base/crash/uiErrors.ts';
+import { loadOnce } from '../../base/loadOnce.ts';
 import { currentUiLanguage } from '../../base/language/index.ts';
 import { showToast } from '../../widgets/app_toast/index.ts';
 import {
   bugReportRoute,
   LogAutoUploader,
-  LogUploader,
-  QaBugReporter,
+  logUploadsCode,
+  qaReporterCode,
   qaServerBaseUrl,
-  renderPngWithHtmlToImage,
   type BugReportDraft,
   type BugReportScreenshot,
   type BugReportSnapshot,
+  type LogUploader,
+  type QaBugReporter,
 } from '../../modules/diagnostics/index.ts';
 import { currentMainTab } from '../../screens/main_shell/mainTabs.ts';
 import type { CardLinkRoot } from './CardLinkRoot.ts';
@@ -36,13 +38,17 @@ const appRootElement = (): Element | null => (typeof document === 'undefined' ? 
 export class DiagnosticsRoot {
   #qaBugReporter?: QaBugReporter;
   #logAutoUploader?: LogAutoUploader;
-  #logUploader?: LogUploader;
 
   constructor(private readonly roots: DiagnosticsRootDeps) {}
 
-  /** Process-wide; it activates itself only against the test environment's API. */
+  /**
+   * Process-wide; it activates itself only against the test environment's API. Its code arrives
+   * through `loadQaBugReporter` (start-up loads it against the test environment only); until then
+   * this throws and `peekQaBugReporter` answers null.
+   */
   get qaBugReporter(): QaBugReporter {
     if (this.#qaBugReporter) return this.#qaBugReporter;
+    const { QaBugReporter, renderPngWithHtmlToImage } = qaReporterCode.loaded();
     const { core, session, cardLink } = this.roots;
     const { platform } = core;
     return (this.#qaBugReporter = new QaBugReporter({
@@ -90,12 +96,26 @@ export class DiagnosticsRoot {
     }));
   }
 
+  /** The QA reporter once its code has arrived. */
+  async loadQaBugReporter(): Promise<QaBugReporter> {
+    await qaReporterCode.load();
+    return this.qaBugReporter;
+  }
+
+  /** The QA reporter when its code has arrived, else null (it is then inactive: only start-up activates it). */
+  peekQaBugReporter(): QaBugReporter | null {
+    return qaReporterCode.peek() ? this.qaBugReporter : null;
+  }
+
+  /** What start-up does with the QA reporter: its activation against the test environment, after its code has arrived. */
+  readonly qaBugReporterActivation = { activate: async (): Promise<void> => (await this.loadQaBugReporter()).activate() };
+
   /**
    * Pushes the bug report screen over a fresh snapshot, the given screenshots and the kept report (a
    * test hook); settles when the screen is gone.
    */
   async openBugReportScreen(initialScreenshots: readonly BugReportScreenshot[] = []): Promise<void> {
-    const snapshot = this.qaBugReporter.captureReportSnapshot();
+    const snapshot = (await this.loadQaBugReporter()).captureReportSnapshot();
     if (snapshot) await this.#showReportScreen(snapshot, initialScreenshots, this.qaBugReporter.keptDraft);
   }
 
@@ -127,10 +147,14 @@ export class DiagnosticsRoot {
     return true;
   }
 
-  /** The manual and the automatic log upload share it. */
-  get logUploader(): LogUploader {
+  /**
+   * The log upload (bundling, gzip, the upload), shared by the settings' upload and the daily one,
+   * made once its code has arrived. A failed fetch is tried again at the next call.
+   */
+  readonly loadLogUploader = loadOnce(async (): Promise<LogUploader> => {
+    const { LogUploader } = await logUploadsCode.load();
     const { core, session } = this.roots;
-    return (this.#logUploader ??= new LogUploader({
+    return new LogUploader({
       api: core.apiClient,
       http: core.platform.http,
       session: session.userSession,
@@ -139,9 +163,10 @@ export class DiagnosticsRoot {
       channels: core.platform.channels,
       deviceInfo: core.platform.deviceInfo,
       uiLanguage: currentUiLanguage,
-    }));
-  }
+    });
+  });
 
+  /** The signed-in work's daily log upload: its checks run at once, the upload's code is fetched when it uploads. */
   get logAutoUploader(): LogAutoUploader {
     const { core, session } = this.roots;
     return (this.#logAutoUploader ??= new LogAutoUploader({
@@ -150,7 +175,7 @@ export class DiagnosticsRoot {
       logger: core.logger,
       log: core.logger,
       settings: core.platform.settings,
-      uploader: () => this.logUploader,
+      uploader: () => ({ upload: async () => (await this.loadLogUploader()).upload() }),
     }));
   }
 }

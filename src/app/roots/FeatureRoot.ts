@@ -35,8 +35,8 @@ import { CompanyMemberships, hotwordServicesCode, HotwordSyncNotifier, type Hotw
 import { AgentVoiceRoute, type MyAiLink } from '../../modules/my_ai/index.ts';
 import { MemoApi, noteServicesCode, type NoteApi, type NoteLocalStore, type NoteRepository } from '../../modules/notes/index.ts';
 import type { LocalNotifications, LocalNotifier } from '../../modules/push/index.ts';
-import { loadStudioApi, StudioExportPrefs, StudioOutcomeCache, VoiceMessagePlayer, type StudioApi } from '../../modules/studio/index.ts';
-import { TemplateApi } from '../../modules/template/index.ts';
+import { lazyStudioOutcomeCache, loadStudioApi, StudioExportPrefs, VoiceMessagePlayer, type StudioApi, type StudioOutcomeCacheDoor } from '../../modules/studio/index.ts';
+import { lazyTemplateApi, type TemplateApiDoor } from '../../modules/template/index.ts';
 import { VoiceprintService } from '../../modules/voiceprint/index.ts';
 import { NoticeOpeners, WorkspaceAvatarSource, type WorkspaceBrief } from '../../modules/workspace/index.ts';
 import type { UiContext } from '../../widgets/navigation/index.ts';
@@ -135,14 +135,14 @@ export class FeatureRoot {
   #chatAudioCache?: ChatAudioCache;
   #flashIntroGate?: FlashIntroGate;
   #appUpdate?: AppUpdateChecker;
-  #studioOutcomeCache?: StudioOutcomeCache;
+  #studioOutcomeCache?: StudioOutcomeCacheDoor;
   #studioApi?: Promise<StudioApi>;
   #studioExportPrefs?: StudioExportPrefs;
   #voiceMessagePlayer?: VoiceMessagePlayer;
   #avatarSource?: WorkspaceAvatarSource;
   #noticeOpeners?: NoticeOpeners<UiContext>;
   #voiceprints?: VoiceprintService;
-  #templateApi?: TemplateApi;
+  #templateApi?: TemplateApiDoor;
 
   constructor(
     private readonly roots: FeatureRootDeps,
@@ -298,10 +298,10 @@ export class FeatureRoot {
     return (this.#voiceprints ??= new VoiceprintService({ api: core.apiClient, http: this.platform.http, files: this.platform.files, localDb: core.localDatabase, log: this.log }));
   }
 
-  /** The minutes-template calls, with the libraries and catalogues fetched so far. */
-  get templateApi(): TemplateApi {
+  /** The minutes-template calls, with the libraries and catalogues fetched so far; the code arrives at the first call. */
+  get templateApi(): TemplateApiDoor {
     const { core } = this.roots;
-    return (this.#templateApi ??= new TemplateApi(core.apiClient, this.log, () => core.appLanguage.code));
+    return (this.#templateApi ??= lazyTemplateApi(({ TemplateApi }) => new TemplateApi(core.apiClient, this.log, () => core.appLanguage.code), this.log));
   }
 
   /**
@@ -532,7 +532,7 @@ export class FeatureRoot {
   /** The cloud's studio outcomes of a recording; a listed recording's outcomes go to the cache. */
   studioApi(): Promise<StudioApi> {
     // Its code (with the Markdown parser behind the outcomes' export blocks) loads at the first use.
-    return (this.#studioApi ??= loadStudioApi().then(({ StudioApi }) => new StudioApi({ api: this.roots.core.apiClient, cache: this.studioOutcomeCache, log: this.log })));
+    return (this.#studioApi ??= loadStudioApi().then(async ({ StudioApi }) => new StudioApi({ api: this.roots.core.apiClient, cache: await this.studioOutcomeCache.load(), log: this.log })));
   }
 
   /** The remembered export formats of the signed-in user (every export sheet's). */
@@ -568,10 +568,13 @@ export class FeatureRoot {
     }));
   }
 
-  /** The studio outcomes of the signed-in user's database (a sign-out clears that user's). */
-  get studioOutcomeCache(): StudioOutcomeCache {
+  /** The studio outcomes of the signed-in user's database (a sign-out clears that user's); its code arrives at the first use. */
+  get studioOutcomeCache(): StudioOutcomeCacheDoor {
     const localDb = this.roots.core.localDatabase;
-    return (this.#studioOutcomeCache ??= new StudioOutcomeCache(this.platform.files, this.log, { currentUserId: () => localDb.activeUserKey, localDb }, { http: this.platform.http }));
+    return (this.#studioOutcomeCache ??= lazyStudioOutcomeCache(
+      ({ StudioOutcomeCache }) => new StudioOutcomeCache(this.platform.files, this.log, { currentUserId: () => localDb.activeUserKey, localDb }, { http: this.platform.http }),
+      this.log,
+    ));
   }
 
   get avatarSource(): WorkspaceAvatarSource {

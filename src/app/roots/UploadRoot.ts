@@ -1,6 +1,6 @@
 import {
   AiPipelineTracker,
-  AttachmentUploader,
+  lazyAttachmentUploader,
   AiProcessingService,
   AutoTranscriber,
   BackgroundUploadQueue,
@@ -15,7 +15,7 @@ import {
   recordingBaseKey,
   textMovedToPersonalSpace,
 } from '../../modules/recording/index.ts';
-import type { UploadNotices } from '../../modules/recording/index.ts';
+import type { AttachmentUploaderDoor, UploadNotices } from '../../modules/recording/index.ts';
 import { pickLocalizedText } from '../../base/language/uiText.ts';
 import { Notifier } from '../../base/Notifier.ts';
 import type { CardLinkRoot } from './CardLinkRoot.ts';
@@ -51,7 +51,7 @@ export interface UploadUi {
  * and the AI requests with automatic transcription.
  */
 export class UploadRoot {
-  #attachmentUploader?: AttachmentUploader;
+  #attachmentUploader?: AttachmentUploaderDoor;
   #recordingsApi?: RecordingsApi;
   #nativeUploadService?: BackgroundTransferBridge;
   #recordingUploader?: RecordingUploader;
@@ -70,9 +70,10 @@ export class UploadRoot {
   ) {}
 
   /** Photos and notes of recordings to the cloud: the orchestrator's round, the registration's follow-up, the card sync's orphans. */
-  get attachmentUploader(): AttachmentUploader {
+  get attachmentUploader(): AttachmentUploaderDoor {
     const { core, recording, workspace, preferences } = this.roots;
-    return (this.#attachmentUploader ??= new AttachmentUploader({
+    // Its code arrives at the first call.
+    return (this.#attachmentUploader ??= lazyAttachmentUploader(({ AttachmentUploader }) => new AttachmentUploader({
       store: recording.attachmentStore,
       api: this.recordingsApi,
       repository: recording.recordingRepository,
@@ -83,7 +84,7 @@ export class UploadRoot {
       http: core.platform.http,
       baseKeyOf: recordingBaseKey,
       log: core.logger,
-    }));
+    })));
   }
 
   get recordingsApi(): RecordingsApi {

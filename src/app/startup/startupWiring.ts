@@ -242,7 +242,7 @@ export function createStartupDeps(roots: StartupRoots, options: StartupWiringOpt
       return features.appUpdate;
     },
     get qaBugReporter() {
-      return diagnostics.qaBugReporter;
+      return diagnostics.qaBugReporterActivation;
     },
     apiBaseUrl,
     testEnvironmentApiBaseUrl: testEnvironmentApiBaseUrl(),

@@ -140,8 +140,8 @@ export {
 export { AskScopeSummary, fetchAskScopeSummary } from './services/AskScopeSummary.ts';
 export { AskScopeFolder } from './services/AskScopeFolder.ts';
 export { RecordingAskPage, type RecordingAskPageEta, type RecordingAskPageProps } from './widgets/recording_ask_page/RecordingAskPage.tsx';
+export { clockText } from './services/clockText.ts';
 export {
-  clockText,
   dateAtTimeText,
   DatePatterns,
   formatNoteDate,

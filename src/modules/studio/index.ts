@@ -38,6 +38,7 @@ export {
 export { studioLanguageOfLocale, studioLocaleOf } from './services/studioLocales.ts';
 export type { StudioOutcome, StudioOutcomeDownload } from './services/StudioOutcome.ts';
 export { StudioOutcomeCache } from './services/StudioOutcomeCache.ts';
+export { lazyStudioOutcomeCache, type StudioOutcomeCacheDoor } from './services/studioOutcomeCacheCode.ts';
 export { studioExportFormatPrefKey, studioExportItemId } from './services/studioExportPrefKeys.ts';
 export {
   shareTexts,

@@ -6,6 +6,7 @@ export { LibraryTemplate, TemplateDomain, TemplateGroup, TemplateLibrary } from 
 export { TemplateFormatError } from './services/TemplateFormatError.ts';
 export { COPY_CONTENT_LIMIT, COPY_NAME_LIMIT, copyTemplateName, cutToCharacters, TemplateSeed } from './services/templateNames.ts';
 export { TEMPLATE_TAG, TemplateApi } from './services/TemplateApi.ts';
+export { lazyTemplateApi, type TemplateApiDoor } from './services/templateApiCode.ts';
 export { openTemplateEdit, TEMPLATE_EDIT_ROUTE } from './screens/openTemplateEdit.tsx';
 export type { TemplateEditServices, TemplateScreenServices } from './screens/templateScreenServices.ts';
 export { showTemplatePicker } from './screens/showTemplatePicker.ts';

@@ -32,14 +32,6 @@ export const builtInSuggestions = [
   { en: 'Note: watch product quality', zh: '记一下：产品要注意质量' },
 ] as const;
 
-/** The all-recordings sheet's texts. */
-export const allRecordingsChatTexts = defineUiTexts({
-  emptyTitle: { en: 'What are you looking for?', zh: '想从录音里找点什么？' },
-  emptySubtitle: { en: 'I\u2019ll find answers across your recordings, with sources', zh: '我会从你的全部录音里找答案，并标出出处' },
-  exampleHint: { en: 'e.g. Which recordings mention xxx?', zh: '比如：哪些录音提到了 xxx？' },
-  inputPlaceholder: { en: 'Ask a question about your recordings', zh: '输入问题，从录音里找答案' },
-});
-
 /** The recording tab's texts and its four questions when the recording has none of its own. */
 export const recordingChatTexts = defineUiTexts({
   emptyTitle: { en: 'What would you like to know about this recording?', zh: '想了解这条录音的哪些内容？' },

@@ -9,8 +9,8 @@ import { CalendarDate } from '../../../base/CalendarDate.ts';
 import { setUiLanguageSource } from '../../../base/language/index.ts';
 import { Notifier } from '../../../base/Notifier.ts';
 import type { UiLanguageCode } from '../../../base/language/index.ts';
+import { clockText } from './clockText.ts';
 import {
-  clockText,
   dateAtTimeText,
   formatNoteDate,
   formatWithLocaleFallback,

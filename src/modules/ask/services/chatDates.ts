@@ -25,12 +25,6 @@ export function isoDateText(date: Date | CalendarDate): string {
   return (date instanceof CalendarDate ? date : CalendarDate.ofLocal(date)).toString();
 }
 
-/** Local hour and minute on the 24-hour clock, in every language ("09:05"). */
-export function clockText(epochMs: number): string {
-  const at = new Date(epochMs);
-  return `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
-}
-
 export const RelativeDay = defineEnum('RelativeDay', ['yesterday', 'today', 'tomorrow', 'other']);
 export type RelativeDay = EnumMember<typeof RelativeDay>;
 

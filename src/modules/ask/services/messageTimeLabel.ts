@@ -1,5 +1,5 @@
 import { DatePatterns, formatWithLocaleFallback } from '../../../base/language/index.ts';
-import { clockText } from './chatDates.ts';
+import { clockText } from './clockText.ts';
 
 /**
  * The time header's text of a message: the 24-hour clock today; the month and day before it earlier

@@ -3,7 +3,7 @@ import { colors, spacing } from '../../../../base/theme/tokens.ts';
 import { StockGlyph } from '../../../../widgets/app_icon/index.ts';
 import { closeRoute, lazyScreen, pageRoute, useUiContext, type Route } from '../../../../widgets/navigation/index.ts';
 import { keyProps } from '../../../../widgets/stable_key/index.ts';
-import { TEAM_TODO_REVIEW_ROUTE } from '../../widgets/team_action_items_section/teamTodoCommands.ts';
+import { TEAM_TODO_REVIEW_ROUTE } from '../../widgets/team_action_items_section/teamTodoRouteNames.ts';
 import { agendaServicesCode } from '../../services/agendaServicesCode.ts';
 import type { TeamActionItemsService } from '../../services/team/TeamActionItemsService.ts';
 import type { ActionItemPageBundle } from '../../widgets/action_item_writes/actionItemWrites.ts';

@@ -5,10 +5,10 @@ import { ScreenState } from '../../../../widgets/screen_state/index.ts';
 import {
   fetchAccess,
   openInitialItem,
-  TEAM_TODO_REVIEW_ROUTE,
   TeamTodoScreen as TeamTodoCommands,
   type TeamTodoScreen,
 } from '../../widgets/team_action_items_section/teamTodoCommands.ts';
+import { TEAM_TODO_REVIEW_ROUTE } from '../../widgets/team_action_items_section/teamTodoRouteNames.ts';
 import { lockReasonForWorkspace, type RecordingLockReason } from '../../../recording/index.ts';
 import type { ActionItemSheetServices } from '../../widgets/team_action_items_section/actionItemSheetServices.ts';
 import type { ActionItemsSectionContext } from '../../widgets/team_action_items_section/ActionItemsSectionContext.ts';

@@ -1,4 +1,3 @@
-import { createContext, useContext } from 'react';
 import { pickLocalizedText } from '../../../../base/language/index.ts';
 import type { UiContext } from '../../../../widgets/navigation/index.ts';
 import { actionItemOkTexts, type ActionItem, type ActionItemWriteOutcome, type TeamTodoStore } from '../../services/team/index.ts';
@@ -25,13 +24,6 @@ export interface ActionItemSheetServices {
   confirmDropActionItem(ui: ActionItemPageUi, item: ActionItem): Promise<boolean>;
   /** Runs the write when allowed; a lock reason shows the lock notice instead; denied does nothing. */
   guardWrite(workspaceName: string, ui: ActionItemPageUi, permission: ActionPermission, action: () => unknown): Promise<void>;
-}
-
-export const ActionItemSheetServicesContext = createContext<ActionItemSheetServices | null>(null);
-
-/** The sheets, or none outside a provider (no control then offers to write). */
-export function useActionItemSheetServices(): ActionItemSheetServices | null {
-  return useContext(ActionItemSheetServicesContext);
 }
 
 /** Creates a team action item in the store through the new action item sheet; "Created" (or the failure) while the caller is still shown. */

@@ -10,7 +10,8 @@ export type { ActionItemSheetOptions } from './showActionItemSheets.tsx';
 /** The assign and new action item sheets (`showActionItemAssignSheet`, `showActionItemCreateSheet`), loaded at the first opening. */
 export const loadActionItemSheets = () => import('./showActionItemSheets.tsx');
 export { ActionItemActionBar, ActionItemRow, type ActionItemViewProps } from './ActionItemRow.tsx';
-export { ActionItemSheetServicesContext, createActionItemWithToast, useActionItemSheetServices, type ActionItemPageUi, type ActionItemSheetServices } from './actionItemSheetServices.ts';
+export { createActionItemWithToast, type ActionItemPageUi, type ActionItemSheetServices } from './actionItemSheetServices.ts';
+export { ActionItemSheetServicesContext, useActionItemSheetServices } from './actionItemSheetServicesContext.ts';
 export { MinutesTodoMark } from './MinutesTodoMark.tsx';
 export { createThroughGate, TeamActionItemsSection, useRecordingActionItems, type TeamActionItemsProps } from './TeamActionItemsSection.tsx';
 export { AiOrbBadge, AssigneeStatusAvatar, MyDoneToggle } from './teamItemBadges.tsx';
@@ -23,6 +24,6 @@ export {
   openReview,
   reassignActionItem,
   refreshList,
-  TEAM_TODO_REVIEW_ROUTE,
   TeamTodoScreen,
 } from './teamTodoCommands.ts';
+export { TEAM_TODO_REVIEW_ROUTE } from './teamTodoRouteNames.ts';

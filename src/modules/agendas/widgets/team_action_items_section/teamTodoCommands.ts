@@ -8,15 +8,13 @@ import type { RecordingLockReason } from '../../../recording/services/detail/ind
 import { lockReasonForWorkspace } from '../../../recording/services/detail/index.ts';
 import type { ActionItemsSectionContext } from './ActionItemsSectionContext.ts';
 import type { ActionItemPageUi, ActionItemSheetServices } from './actionItemSheetServices.ts';
+import { TEAM_TODO_REVIEW_ROUTE } from './teamTodoRouteNames.ts';
 
 const texts = defineUiTexts({
   createdToReview: { zh: '已创建，在“待审阅”中等待发送', en: 'Created — waiting in To review to be sent' },
   failed: { zh: '操作失败，请重试。', en: 'That didn’t work. Please try again.' },
   cannotView: { zh: '无法查看这条行动项（你可能已退出该团队）', en: "This action item can't be viewed (you may have left the team)" },
 });
-
-/** The route of the to-review page. */
-export const TEAM_TODO_REVIEW_ROUTE = 'team_todo_review';
 
 /** What the team to-do commands use of the team to-do screen. */
 export interface TeamTodoScreen {

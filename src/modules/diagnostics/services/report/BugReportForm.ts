@@ -7,11 +7,11 @@ import { BugReportApiError } from '../qa/BugReportApiError.ts';
 import { bugReportErrorMessage } from '../qa/bugReportErrorMessage.ts';
 import type { BugReportPolicy } from '../qa/BugReportPolicy.ts';
 import { buildBugReportDocument, type BugReportScreenshot, type BugReportSnapshot } from './bugReportDocument.ts';
+import { MAX_SCREENSHOT_BYTES } from './screenshotLimit.ts';
 
 /** The log tag of the bug reporter. */
 const TAG = 'qa_bug';
 export const MAX_REPORT_SCREENSHOTS = 3;
-export const MAX_SCREENSHOT_BYTES = 5_242_880;
 
 /** A report left unsent, offered again the next time the report screen opens (memory only). */
 export interface BugReportDraft {

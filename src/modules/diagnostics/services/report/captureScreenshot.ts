@@ -1,6 +1,6 @@
 import { describeError } from '../../../../base/logger/logLine.ts';
 import type { Log } from '../../../../base/logger/AppLogger.ts';
-import { MAX_SCREENSHOT_BYTES } from './BugReportForm.ts';
+import { MAX_SCREENSHOT_BYTES } from './screenshotLimit.ts';
 
 /** Renders an element to PNG bytes at a pixel ratio; null when nothing was drawn. */
 export type RenderPng = (element: HTMLElement, pixelRatio: number) => Promise<Uint8Array | null>;

@@ -23,7 +23,8 @@ export interface QaCaptureReporter {
 }
 
 export interface QaCaptureLayerProps {
-  readonly reporter: QaCaptureReporter;
+  /** None while the reporter's code has not arrived (it is then inactive). */
+  readonly reporter: QaCaptureReporter | null;
   /** The floating report entry shown over the app. */
   readonly entry?: () => ReactNode;
   readonly children: ReactNode;
@@ -32,13 +33,13 @@ export interface QaCaptureLayerProps {
 const fill = { position: 'absolute', inset: 0 } as const;
 
 /**
- * The QA reporter's layer around the app's whole content. While the reporter is inactive it is the
- * content itself. Active, it listens to every pointer beside the app (never consuming one) for the
+ * The QA reporter's layer around the app's whole content. While the reporter is inactive (or absent) it
+ * is the content itself. Active, it listens to every pointer beside the app (never consuming one) for the
  * tap tracker, marks the content as the screenshot's boundary, and shows the floating report entry
  * above it, outside the boundary, while the tester's policy offers it.
  */
 export function QaCaptureLayer({ reporter, entry, children }: QaCaptureLayerProps) {
-  if (!reporter.active) return <>{children}</>;
+  if (!reporter?.active) return <>{children}</>;
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%' }}>
       <PointerListener reporter={reporter}>{children}</PointerListener>

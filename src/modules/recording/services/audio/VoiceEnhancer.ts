@@ -195,7 +195,7 @@ export class VoiceEnhancer {
   async runEnhancement(codec: AudioOutputCodec, inputPath: string, outputPath: string, profile: EnhanceProfile, uuid: string): Promise<boolean> {
     const { files, ffmpeg, library } = this.deps;
     // The engine's code is fetched at the first run, so the start-up script does not carry it.
-    const { EnhanceEngine } = await import('./EnhanceEngine.ts');
+    const { EnhanceEngine } = await import('./enhanceEngineEntry.ts');
     const engine = new EnhanceEngine({ files, ffmpeg, library }, this.engineLogSink);
     // The service offers no way to cancel a run: the signal never settles.
     const run = engine.run({ outputPath, inputPath, encodeOverride: codec, profile, onProgress: this.logProgress(uuid), cancelSignal: new Promise<never>(() => {}) });

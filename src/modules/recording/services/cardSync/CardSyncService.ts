@@ -9,7 +9,7 @@ import { releaseCardOnUnbind } from './cardUnbindRelease.ts';
 import { Notifier, type ReadonlyNotifier } from '../../../../base/Notifier.ts';
 import { EventStream } from '../../../../base/EventStream.ts';
 import { CardFileCleanup } from './CardFileCleanup.ts';
-import { downloadCardFile } from './cardFileDownload.ts';
+import { cardDownloadCode } from './cardDownloadCode.ts';
 import { CardFinalizer } from './CardFinalizer.ts';
 import { isLinkDown, type CardSyncServiceDeps } from './cardSyncDeps.ts';
 import type { LocalRecording } from '../store/LocalRecording.ts';
@@ -298,8 +298,8 @@ export class CardSyncService {
   }
 
   /** Fetches one card file; true when the round goes on with the next row. */
-  downloadFile(row: LocalRecording): Promise<boolean> {
-    return downloadCardFile(this.deps, this, row);
+  async downloadFile(row: LocalRecording): Promise<boolean> {
+    return (await cardDownloadCode.load()).downloadCardFile(this.deps, this, row);
   }
 
   /** Deletes one file on the card and drops it from the orchestrator's last list; false on any error. */

@@ -1,5 +1,6 @@
 export { AiPipelineTracker } from './AiPipelineTracker.ts';
 export { AttachmentUploader, type AttachmentUploaderDeps } from './AttachmentUploader.ts';
+export { lazyAttachmentUploader, type AttachmentUploaderDoor } from './attachmentUploaderCode.ts';
 export { BackgroundUploadQueue } from './BackgroundUploadQueue.ts';
 export { CloudOrchestrator } from './CloudOrchestrator.ts';
 export { BackgroundTransferBridge } from './BackgroundTransferBridge.ts';

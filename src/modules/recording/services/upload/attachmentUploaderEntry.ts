@@ -1,0 +1,2 @@
+/** The attachment uploader, fetched at its first call. */
+export { AttachmentUploader } from './AttachmentUploader.ts';
