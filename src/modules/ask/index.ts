@@ -98,6 +98,7 @@ export { elementScrollHost } from './widgets/chatScrollHost.ts';
 export type { AskChatController } from './services/AskChatController.ts';
 export { loadAskChatController, loadedAskChatController } from './services/askChatControllerCode.ts';
 export { askServicesCode } from './services/askServicesCode.ts';
+export { cardSavesToOtherSpace } from './services/cardSpaceRule.ts';
 export { newLocalUserMessage } from './services/askChatSending.ts';
 export type { AnswerVersionMemory } from './services/ChatLoadingController.ts';
 export { isVoiceAudioOversized, voiceAudioPathOf } from './services/voiceAudioFiles.ts';

@@ -3,6 +3,7 @@ import { pickLocalizedText } from '../../../base/language/index.ts';
 import { describeError } from '../../../base/logger/index.ts';
 import { GatedFeature } from '../../../base/system_requirement/featureRequirement.ts';
 import { askChatTexts } from './askChatTexts.ts';
+import { cardSavesToOtherSpace } from './cardSpaceRule.ts';
 import { newLocalUserMessage } from './askChatSending.ts';
 import { ChatAnalytics, type CardRecordEvent } from './askChatTypes.ts';
 import { ChatMessage } from './ChatMessage.ts';
@@ -57,7 +58,7 @@ export abstract class ChatFlashController<FlashEvent = unknown> extends ChatVoic
     const fileName = event.fileName ?? '';
     if (event.state !== 'ended' || previous !== 'flash' || fileName === '') return;
     if (event.duration > 0) {
-      if (this.isFlashForOtherSpace(this.deps.card.serialNumber())) {
+      if (cardSavesToOtherSpace(this.deps.card.serialNumber(), this.deps.cardSpace, this.deps.workspaces.current?.uuid ?? null)) {
         this.deps.log.info(CHAT_TAG, `flash 发往卡所在团队、不是当前空间 → 不插占位 fileName=${fileName}`);
         return;
       }
@@ -73,15 +74,6 @@ export abstract class ChatFlashController<FlashEvent = unknown> extends ChatVoic
     this.flashRecording = false;
     this.lastRecordKind = null;
     this.rebuild();
-  }
-
-  /** Whether the card saves into a team space other than the current one (its notes go there, not here). */
-  isFlashForOtherSpace(serialNumber: string | null): boolean {
-    if (!serialNumber) return false;
-    const target = this.deps.cardSpace.targetFor(serialNumber);
-    if (!target || target.isPersonal) return false;
-    const workspaceUuid = target.workspaceUuid();
-    return workspaceUuid !== null && workspaceUuid !== (this.deps.workspaces.current?.uuid ?? null);
   }
 
   /** The waiting message of a card file, one per file. */
