@@ -181,10 +181,5 @@ export abstract class ChatControllerBase<FlashEvent = unknown> {
     this.persistRows([changed]);
   }
 
-  /** A seam of a later part: logs that it was asked for and does nothing. */
-  protected seam(name: string): void {
-    this.deps.log.debug(`[chat] ${name}: not built yet`);
-  }
-
   abstract onFlashNoteStatus(event: FlashEvent): void;
 }
