@@ -1,11 +1,15 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { createRef } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { keySelector } from '../../widgets/stable_key/index.ts';
 import { PushDrawerHost, type PushDrawerHandle } from './PushDrawerHost.tsx';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
 
 const panel = () => document.querySelector<HTMLElement>(keySelector('pushDrawerPanel'));
 
@@ -40,5 +44,41 @@ describe('the push drawer host', () => {
     act(() => handle.current!.open(() => <button type="button" data-key="drawer_button" />, 'Drawer'));
     fireEvent.keyDown(document.querySelector(keySelector('drawer_button'))!, { key: 'Escape' });
     expect(panel()!.dataset.open).toBeUndefined();
+  });
+
+  it('mounting reads no layout: the width comes with the observer\'s report, and an opening before any report measures the host', () => {
+    const observers: (() => void)[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: () => void) {
+          observers.push(callback);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    let width = 400;
+    const measure = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() => DOMRect.fromRect({ width, height: 800 }));
+    const panelWidth = () => Number.parseFloat(panel()!.parentElement!.style.width);
+
+    const early = createRef<PushDrawerHandle>();
+    const first = render(<PushDrawerHost handle={early}>{null}</PushDrawerHost>);
+    expect(measure).not.toHaveBeenCalled();
+    act(() => early.current!.open(() => <p />, 'Drawer'));
+    expect(panel()!.dataset.open).toBe('true');
+    expect(panelWidth()).toBeCloseTo(0.828 * 400);
+    first.unmount();
+
+    width = 390;
+    const later = createRef<PushDrawerHandle>();
+    render(<PushDrawerHost handle={later}>{null}</PushDrawerHost>);
+    act(() => observers.at(-1)!());
+    measure.mockClear();
+    width = 1000;
+    act(() => later.current!.open(() => <p />, 'Drawer'));
+    // The width of the last report, not a new measure.
+    expect(panelWidth()).toBeCloseTo(0.828 * 390);
+    expect(measure).not.toHaveBeenCalled();
   });
 });

@@ -3,6 +3,7 @@ import { keyProps } from '../../widgets/stable_key/index.ts';
 import { VelocityTracker } from '../../widgets/motion/VelocityTracker.ts';
 import { drawerAnimationMs, drawerCurve, drawerEndsOpen, drawerPanelWidth, draggedDrawerOffset, drawerShadeAlpha } from './pushDrawerRules.ts';
 import { colors, elevation } from '../../base/theme/tokens.ts';
+import { elementWidthSource, type WindowWidthSource } from '../../widgets/layout_metrics/index.ts';
 
 export interface PushDrawerHandle {
   /** Opens `panel`; while open the rest is out of reach, so a screen reader meets it as a dialog named `label`. */
@@ -25,18 +26,31 @@ interface DrawerState {
   readonly generation: number;
 }
 
-function useScreenWidth(box: React.RefObject<HTMLDivElement | null>): number {
+/**
+ * The host's width, as its ResizeObserver last reported it (`elementWidthSource`): the first report
+ * comes with the first layout, so mounting the host forces none. 0 before that report; `readNow`
+ * takes the width at once (measuring the host only when no report came yet), for an opening.
+ */
+function useScreenWidth(box: React.RefObject<HTMLDivElement | null>): { width: number; readNow: () => void } {
   const [width, setWidth] = useState(0);
+  const source = useRef<WindowWidthSource | null>(null);
   useEffect(() => {
     const node = box.current;
     if (!node) return;
-    setWidth(node.getBoundingClientRect().width);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setWidth(node.getBoundingClientRect().width));
-    observer.observe(node);
-    return () => observer.disconnect();
+    const widths = elementWidthSource(node);
+    source.current = widths;
+    const off = widths.subscribe(() => setWidth(widths.read()));
+    // Without an observer nothing reports a first width.
+    if (typeof ResizeObserver === 'undefined') setWidth(widths.read());
+    return () => {
+      off();
+      source.current = null;
+    };
   }, [box]);
-  return width;
+  const readNow = useCallback(() => {
+    if (source.current) setWidth(source.current.read());
+  }, []);
+  return { width, readNow };
 }
 
 /**
@@ -45,7 +59,7 @@ function useScreenWidth(box: React.RefObject<HTMLDivElement | null>): number {
  */
 export function PushDrawerHost({ children, handle }: { children: ReactNode; handle?: Ref<PushDrawerHandle> }) {
   const box = useRef<HTMLDivElement>(null);
-  const screenWidth = useScreenWidth(box);
+  const { width: screenWidth, readNow: readWidth } = useScreenWidth(box);
   const [state, setState] = useState<DrawerState>({ builder: null, label: '', open: false, dragOffset: null, generation: 0 });
   const stateRef = useRef(state);
   stateRef.current = state;
@@ -56,7 +70,10 @@ export function PushDrawerHost({ children, handle }: { children: ReactNode; hand
   const transition = dragging ? 'none' : `left ${drawerAnimationMs}ms ${drawerCurve}`;
 
   const api = useRef<PushDrawerHandle>({
-    open: (panel, label) => setState((s) => ({ builder: panel, label, open: true, dragOffset: null, generation: s.generation + 1 })),
+    open: (panel, label) => {
+      readWidth();
+      setState((s) => ({ builder: panel, label, open: true, dragOffset: null, generation: s.generation + 1 }));
+    },
     close: () => {
       const s = stateRef.current;
       if (!s.open && s.dragOffset === null) return;
