@@ -11,3 +11,24 @@ export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
       throw error;
     }));
 }
+
+/**
+ * Runs `run` on what `load` answers. A load that fails (a code chunk that could not be fetched) is
+ * handed to `onFailure` and answers `fallback`, as a service that never rejects answers its own
+ * faults; `run`'s own rejections pass through.
+ */
+export async function whenLoadedOrElse<S, T>(
+  load: () => Promise<S>,
+  fallback: T,
+  onFailure: (error: unknown) => void,
+  run: (ready: S) => Promise<T>,
+): Promise<T> {
+  let ready: S;
+  try {
+    ready = await load();
+  } catch (error) {
+    onFailure(error);
+    return fallback;
+  }
+  return run(ready);
+}

@@ -1,5 +1,5 @@
 import { lazyCode } from '../../../base/lazyCode.ts';
-import { loadOnce } from '../../../base/loadOnce.ts';
+import { loadOnce, whenLoadedOrElse } from '../../../base/loadOnce.ts';
 import { describeError, type Log } from '../../../base/logger/index.ts';
 import type { StudioOutcomeCache } from './StudioOutcomeCache.ts';
 
@@ -22,16 +22,8 @@ export type StudioOutcomeCacheDoor = Pick<
 export function lazyStudioOutcomeCache(create: (code: Awaited<ReturnType<typeof studioOutcomeCacheCode.load>>) => StudioOutcomeCache, log: Pick<Log, 'warn'>): StudioOutcomeCacheDoor {
   let cache: StudioOutcomeCache | null = null;
   const load = loadOnce(async () => (cache = create(await studioOutcomeCacheCode.load())));
-  const orElse = async <T>(what: string, fallback: T, run: (ready: StudioOutcomeCache) => Promise<T>): Promise<T> => {
-    let ready: StudioOutcomeCache;
-    try {
-      ready = await load();
-    } catch (error) {
-      log.warn('studio_cache', `${what} failed err=${describeError(error)}`);
-      return fallback;
-    }
-    return run(ready);
-  };
+  const orElse = <T>(what: string, fallback: T, run: (ready: StudioOutcomeCache) => Promise<T>): Promise<T> =>
+    whenLoadedOrElse(load, fallback, (error) => log.warn('studio_cache', `${what} failed err=${describeError(error)}`), run);
   return {
     load,
     peek: (recordingUuid) => cache?.peek(recordingUuid) ?? null,

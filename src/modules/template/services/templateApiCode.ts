@@ -1,5 +1,5 @@
 import { lazyCode } from '../../../base/lazyCode.ts';
-import { loadOnce } from '../../../base/loadOnce.ts';
+import { loadOnce, whenLoadedOrElse } from '../../../base/loadOnce.ts';
 import { describeError, type Log } from '../../../base/logger/index.ts';
 import type { TemplateApi } from './TemplateApi.ts';
 
@@ -16,16 +16,8 @@ export type TemplateApiDoor = Pick<TemplateApi, 'createTemplate' | 'updateTempla
  */
 export function lazyTemplateApi(create: (code: Awaited<ReturnType<typeof templateApiCode.load>>) => TemplateApi, log: Pick<Log, 'warn'>): TemplateApiDoor {
   const load = loadOnce(async () => create(await templateApiCode.load()));
-  const orElse = async <T>(what: string, fallback: T, run: (api: TemplateApi) => Promise<T>): Promise<T> => {
-    let api: TemplateApi;
-    try {
-      api = await load();
-    } catch (error) {
-      log.warn('template', `${what} 异常 err=${describeError(error)}`);
-      return fallback;
-    }
-    return run(api);
-  };
+  const orElse = <T>(what: string, fallback: T, run: (api: TemplateApi) => Promise<T>): Promise<T> =>
+    whenLoadedOrElse(load, fallback, (error) => log.warn('template', `${what} 异常 err=${describeError(error)}`), run);
   return {
     createTemplate: (language, name, promptTemplate) => orElse('createTemplate', null, (api) => api.createTemplate(language, name, promptTemplate)),
     updateTemplate: (uuid, name, promptTemplate) => orElse('updateTemplate', null, (api) => api.updateTemplate(uuid, name, promptTemplate)),

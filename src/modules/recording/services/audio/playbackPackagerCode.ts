@@ -1,5 +1,5 @@
 import { lazyCode } from '../../../../base/lazyCode.ts';
-import { loadOnce } from '../../../../base/loadOnce.ts';
+import { loadOnce, whenLoadedOrElse } from '../../../../base/loadOnce.ts';
 import { describeError, type Log } from '../../../../base/logger/index.ts';
 import type { PlaybackCafPackager } from './PlaybackCafPackager.ts';
 
@@ -21,15 +21,12 @@ export function lazyPlaybackPackager(
   const loaded = loadOnce(async () => create(await playbackPackagerCode.load()));
   return {
     prepare: async (recording) => (await loaded()).prepare(recording),
-    deletePlaybackCache: async (uuid) => {
-      let ready: PlaybackCafPackager;
-      try {
-        ready = await loaded();
-      } catch (error) {
-        log.warn('playback', `[Playback] 作废播放缓存失败 uuid=${uuid}: ${describeError(error)}`);
-        return;
-      }
-      return ready.deletePlaybackCache(uuid);
-    },
+    deletePlaybackCache: (uuid) =>
+      whenLoadedOrElse(
+        loaded,
+        undefined,
+        (error) => log.warn('playback', `[Playback] 作废播放缓存失败 uuid=${uuid}: ${describeError(error)}`),
+        (ready) => ready.deletePlaybackCache(uuid),
+      ),
   };
 }
