@@ -7,9 +7,12 @@ export interface WebAnalytics extends Analytics {
   readonly recorder: CallRecorder;
 }
 
-/** Records every call; with `channels`, the native host (the stand-in's dev panel) sees them too. */
-export function createWebAnalytics(options: { channels?: Channels } = {}): WebAnalytics {
-  const out = new DiagnosticsForwarder('analytics', options.channels);
+/**
+ * Records every call; with `channels`, the native host (the stand-in's dev panel) sees them too.
+ * `keepCalls: false` keeps no record (a page with no host, whose record nobody reads).
+ */
+export function createWebAnalytics(options: { channels?: Channels; keepCalls?: boolean } = {}): WebAnalytics {
+  const out = new DiagnosticsForwarder('analytics', options.channels, { keepCalls: options.keepCalls ?? true });
   const record = (method: string, args: readonly unknown[]) => {
     out.record(method, args);
     return Promise.resolve();

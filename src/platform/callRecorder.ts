@@ -11,6 +11,12 @@ export interface RecordedCall {
 export class CallRecorder {
   readonly #calls: RecordedCall[] = [];
   readonly #failures = new Map<string, unknown[]>();
+  readonly #keepCalls: boolean;
+
+  /** `keepCalls: false`: no call is kept (`calls` stays empty), for a page whose record nobody reads. */
+  constructor({ keepCalls = true }: { readonly keepCalls?: boolean } = {}) {
+    this.#keepCalls = keepCalls;
+  }
 
   /** Every call so far, oldest first. */
   get calls(): readonly RecordedCall[] {
@@ -31,7 +37,7 @@ export class CallRecorder {
 
   /** Records the call; throws the failure queued for it, if any. */
   record(method: string, args: readonly unknown[]): void {
-    this.#calls.push({ method, args });
+    if (this.#keepCalls) this.#calls.push({ method, args });
     const queue = this.#failures.get(method);
     if (queue && queue.length > 0) throw queue.shift();
   }

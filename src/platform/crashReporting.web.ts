@@ -7,9 +7,12 @@ export interface WebCrashReporting extends CrashReporting {
   readonly recorder: CallRecorder;
 }
 
-/** Records every call; with `channels`, the native host (the stand-in's dev panel) sees them too. */
-export function createWebCrashReporting(options: { channels?: Channels } = {}): WebCrashReporting {
-  const out = new DiagnosticsForwarder('crashReporting', options.channels);
+/**
+ * Records every call; with `channels`, the native host (the stand-in's dev panel) sees them too.
+ * `keepCalls: false` keeps no record (a page with no host, whose record nobody reads).
+ */
+export function createWebCrashReporting(options: { channels?: Channels; keepCalls?: boolean } = {}): WebCrashReporting {
+  const out = new DiagnosticsForwarder('crashReporting', options.channels, { keepCalls: options.keepCalls ?? true });
   const record = (method: string, args: readonly unknown[]) => {
     out.record(method, args);
     return Promise.resolve();

@@ -20,12 +20,15 @@ export function describeForRecord(value: unknown): unknown {
  * Sending never fails the caller.
  */
 export class DiagnosticsForwarder {
-  readonly recorder = new CallRecorder();
+  readonly recorder: CallRecorder;
 
   constructor(
     private readonly port: 'crashReporting' | 'analytics' | 'localNotifications',
     private readonly channels?: Channels,
-  ) {}
+    options: { readonly keepCalls?: boolean } = {},
+  ) {
+    this.recorder = new CallRecorder(options);
+  }
 
   record(method: string, args: readonly unknown[]): void {
     this.recorder.record(method, args);

@@ -48,6 +48,12 @@ export interface WebPlatformOptions {
   readonly device: WebDeviceInfoOptions;
   /** The Google sign-in service the browser reaches (in the stand-in build, the one the stand-in plays); none: no Google services. */
   readonly googleSignInServiceUrl?: string;
+  /**
+   * True when no native host stands behind `channels` for the page's whole life (the packaged build
+   * in a browser): crash reporting and analytics then send nothing to a host, whose every answer
+   * would be "unimplemented", and keep no record of their calls, which nobody reads there.
+   */
+  readonly hostless?: boolean;
 }
 
 /**
@@ -84,8 +90,8 @@ export function createWebPlatform(options: WebPlatformOptions): Platform {
     haptics: createWebHaptics(),
     clipboard: createWebClipboard(),
     imageCache: createWebImageCache(),
-    crashReporting: createWebCrashReporting({ channels: options.channels }),
-    analytics: createWebAnalytics({ channels: options.channels }),
+    crashReporting: createWebCrashReporting(options.hostless ? { keepCalls: false } : { channels: options.channels }),
+    analytics: createWebAnalytics(options.hostless ? { keepCalls: false } : { channels: options.channels }),
     backgroundTransfer: createWebBackgroundTransfer(options.channels),
     googleSignIn: createWebGoogleSignIn(options.googleSignInServiceUrl === undefined ? {} : { serviceUrl: options.googleSignInServiceUrl }),
     webAuth: createWebAuthenticator(),
