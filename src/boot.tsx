@@ -60,6 +60,7 @@ export async function boot(holdsInstance: boolean, earlyUserDatabase?: EarlyUser
     return { routineDone: Promise.resolve() };
   }
   let channels: Channels;
+  let hostless = false;
   let devPanel: ReactNode = null;
   let phoneUi: ReactNode = null;
   let nativeLibraries: WebNativeLibrariesOptions | undefined;
@@ -80,15 +81,16 @@ export async function boot(holdsInstance: boolean, earlyUserDatabase?: EarlyUser
   } else {
     // A browser has no native host: every channel call answers "unimplemented", and none is kept.
     channels = createRecordingChannels({ keepCalls: false });
+    hostless = true;
   }
   // In the stand-in build the stand-in cloud on this origin plays the Google sign-in service.
   const spawnFileWorker = () => new Worker(new URL('./app/fileJobs.worker.ts', import.meta.url), { type: 'module', name: 'korvi-file-jobs' });
-  const platform = createWebPlatform({ channels, device: DEVICE, spawnFileWorker, spawnSqliteWorker: spawnUserDatabaseWorker, ...(nativeLibraries ? { nativeLibraries } : {}), ...(__KORVI_STANDIN__ ? { googleSignInServiceUrl: `${location.origin}/__provider/google` } : {}) });
+  const platform = createWebPlatform({ channels, hostless, device: DEVICE, spawnFileWorker, spawnSqliteWorker: spawnUserDatabaseWorker, ...(nativeLibraries ? { nativeLibraries } : {}), ...(__KORVI_STANDIN__ ? { googleSignInServiceUrl: `${location.origin}/__provider/google` } : {}) });
   // The database engine (a worker and its wasm) takes longest to come up: the packaged build's entry
   // started it already, with the opening of the last user's file; the stand-in build starts both here.
   // Whether that file stays open is the session's decision.
   platform.sqlite.warmUp?.();
-  const services = new AppServices(platform, { earlyUserDatabase: earlyUserDatabase ?? openLastUserDatabaseEarly(platform.sqlite) });
+  const services = new AppServices(platform, { earlyUserDatabase: earlyUserDatabase ?? openLastUserDatabaseEarly(platform.sqlite), firstScreenShown });
   installAppServices(services);
   installUiSlots(services);
   devPanel =
@@ -102,7 +104,6 @@ export async function boot(holdsInstance: boolean, earlyUserDatabase?: EarlyUser
   const startup = appMain(
     createStartupDeps(services, {
       installGuardedZone: (handler) => listenForUncaughtErrors(window, handler),
-      featureCodeAfter: firstScreenShown,
       runApp: ({ onLifecycle }) => {
         // Rendering errors go through the app's UI error handler (the QA reporter's trail hears them).
         createRoot(container, {

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setApiBaseUrlOverride } from '../base/api/apiBaseUrl.ts';
+import { Completer } from '../base/Completer.ts';
 import { recordingLog } from '../base/api/apiClient.testkit.ts';
 import { EventStream } from '../base/EventStream.ts';
 import { pageRoute } from '../base/navigation/index.ts';
@@ -40,8 +41,8 @@ function platform(): Platform {
  * The main shell over its wired services: the app root's agent link and agent chat flag, the AI
  * page's space rule over a bound-device cache, and a connection manager's bind results and card.
  */
-function wiredShell() {
-  const root = new AppServices(platform());
+function wiredShell(rootOptions: ConstructorParameters<typeof AppServices>[1] = {}) {
+  const root = new AppServices(platform(), rootOptions);
   const devices = [
     new BoundDevice({ uuid: 'u1', sn: 'KV-TEAM', workspaceUuid: team.uuid, workspaceType: 'team' }),
     new BoundDevice({ uuid: 'u2', sn: 'KV-MINE', workspaceUuid: personal.uuid, workspaceType: 'personal' }),
@@ -77,7 +78,7 @@ function wiredShell() {
     act(() => rig.recordStates.emit(RecordState.flash));
     act(() => rig.recordStates.emit(RecordState.ended));
   };
-  return { root, rig, connection, workspaceService, bindResults, flashNote, settings: root.core.platform.settings };
+  return { root, wired, rig, connection, workspaceService, bindResults, flashNote, settings: root.core.platform.settings };
 }
 
 beforeEach(() => {
@@ -91,6 +92,24 @@ afterEach(() => {
 });
 
 describe('main shell wiring', () => {
+  it("fetches the agent link's code for the shell's opening only once the first screen is drawn", async () => {
+    const firstScreen = new Completer<void>();
+    const shell = wiredShell({ firstScreenShown: () => firstScreen.promise });
+    const agent = shell.root.features.agent;
+    const load = vi.spyOn(agent, 'load');
+    const gateway = vi.spyOn(agent, 'refreshGatewayOnline').mockResolvedValue(false);
+    const engineFlag = shell.wired.agentLink.loadAgentEngineFlag();
+    const online = shell.wired.agentLink.refreshGatewayOnline();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(load).not.toHaveBeenCalled();
+    expect(gateway).not.toHaveBeenCalled();
+    firstScreen.complete();
+    await engineFlag;
+    await expect(online).resolves.toBe(false);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(gateway).toHaveBeenCalledTimes(1);
+  });
+
   it('toasts a bind result of an unbound card and nothing for the other results', () => {
     const { bindResults } = wiredShell();
     act(() => bindResults.emit({ outcome: 'conflict', reason: 'sn arrived' }));

@@ -13,6 +13,10 @@ import { shellCardAlerts } from './shellCardAlerts.ts';
 export function mainShellServicesOf(services: Pick<AppServices, 'core' | 'workspace' | 'notifications' | 'cardLink' | 'cardSync' | 'device' | 'features' | 'share'>): MainShellServices {
   const { core, workspace, cardLink } = services;
   const { platform } = core;
+  const agentAfterFirstScreen = async () => {
+    await core.afterFirstScreen();
+    return services.features.agent.load();
+  };
   return {
     log: core.logger,
     workspaces: workspace.workspaceService,
@@ -36,11 +40,15 @@ export function mainShellServicesOf(services: Pick<AppServices, 'core' | 'worksp
       const { agent } = services.features;
       void agent.load().then(() => agent.agentLinkOperations.setAgentEngineEnabled(false));
     },
-    // The agent's services are made when the shell first opens, not with these, once their code has arrived.
+    // The agent's services are made when the shell first opens, not with these, once their code has
+    // arrived; the shell's opening fetches it once the first screen is drawn.
     agentLink: {
-      refreshAgentLinkFlags: async () => (await services.features.agent.load()).myAi.refreshAgentLinkFlags(),
-      refreshGatewayOnline: () => services.features.agent.refreshGatewayOnline(),
-      loadAgentEngineFlag: async () => (await services.features.agent.load()).myAi.loadAgentEngineFlag(),
+      refreshAgentLinkFlags: async () => (await agentAfterFirstScreen()).myAi.refreshAgentLinkFlags(),
+      refreshGatewayOnline: async () => {
+        await core.afterFirstScreen();
+        return services.features.agent.refreshGatewayOnline();
+      },
+      loadAgentEngineFlag: async () => (await agentAfterFirstScreen()).myAi.loadAgentEngineFlag(),
     },
     // The agent chat takes the card's voice notes while it is open.
     myAiVoiceOpen: () => services.features.agentVoiceRoute.agentChatOpen,

@@ -26,6 +26,8 @@ import { AppNavigation } from '../AppNavigation.ts';
 export interface CoreRootOptions {
   /** The last user's file, opened before the app's code arrived; the session's activation takes it over. */
   readonly earlyUserDatabase?: EarlyUserDatabase;
+  /** Resolves once the app's first screen is drawn with its content (none: at once). */
+  readonly firstScreenShown?: () => Promise<void>;
 }
 
 /**
@@ -97,6 +99,11 @@ export class CoreRoot {
 
   get v2Api(): V2Api {
     return (this.#v2Api ??= new V2Api(this.apiClient, this.logger));
+  }
+
+  /** What the first screen can go without waits for this: its code then holds nothing up. */
+  afterFirstScreen(): Promise<void> {
+    return this.options.firstScreenShown?.() ?? Promise.resolve();
   }
 
   /** The v2 GET, reaching the client at the first call. */

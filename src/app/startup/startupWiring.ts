@@ -27,11 +27,6 @@ export interface StartupWiringOptions {
   /** Routes the page's uncaught errors to the handler (the browser build listens on `window`). */
   readonly installGuardedZone: StartupDeps['installGuardedZone'];
   readonly runApp: (root: RootComponentProps) => void;
-  /**
-   * What the start-up's signed-in syncs wait for before they fetch their services' code (the app's
-   * first screen, so that code does not hold it up); without it they fetch at once.
-   */
-  readonly featureCodeAfter?: () => Promise<void>;
 }
 
 /** The roots start-up reaches (the composition root gives itself). */
@@ -237,7 +232,7 @@ export function createStartupDeps(roots: StartupRoots, options: StartupWiringOpt
     get aiConsentStore() {
       return session.aiConsentStore;
     },
-    signedInSync: signedInSyncGroupOf(roots, options.featureCodeAfter),
+    signedInSync: signedInSyncGroupOf(roots, () => roots.core.afterFirstScreen()),
     get appUpdate() {
       return features.appUpdate;
     },
