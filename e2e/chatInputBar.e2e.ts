@@ -41,7 +41,9 @@ describe('the chat input bar in the catalogue', () => {
       await page.mouse.down();
       await live.locator(key('chatInputRecordingRow')).waitFor();
       await expect.poll(() => live.locator(key('chatInputReleaseHint')).textContent()).toBe('Release to send, slide up to cancel');
-      await page.waitForTimeout(2000);
+      // The capture's clock starts once the microphone has started, a moment after the press (longer
+      // on a loaded machine): the hold lasts a little over 2 s so that the capture does.
+      await page.waitForTimeout(2200);
       await screenshot(page, 'chat-input-recording');
       await page.mouse.up();
       const captures = page.locator(`${key('catalogue_bar_captures')} li`);
